@@ -1,0 +1,79 @@
+// Composes the documents: `<!-- include path -->` lines are replaced by the markup fragments that
+// sit beside the code driving them (paths from the project root, nested includes allowed), and the
+// Content-Security-Policy placeholder is filled from the build settings.
+import { cpSync, existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+
+const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;
+
+export function expandIncludes(html: string, root: string, seen: string[] = []): string {
+  return html.replace(INCLUDE, (_, path: string) => {
+    const file = resolve(root, path);
+    if (seen.includes(file)) throw new Error(`markup include loop: ${[...seen, file].join(" -> ")}`);
+    return expandIncludes(readFileSync(file, "utf8"), root, [...seen, file]);
+  });
+}
+
+export interface PolicyOptions {
+  /** Origins (scheme and host) the app talks to beside its own. */
+  connect: string[];
+  /** Origins whose images and frames the app shows beside its own. */
+  media: string[];
+  dev: boolean;
+}
+
+export function contentSecurityPolicy({ connect, media, dev }: PolicyOptions): string {
+  const list = (xs: string[]) => xs.filter((x) => x !== "").join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
+    `img-src 'self' data: blob: ${list(media)}`.trim(),
+    `connect-src 'self' ${list([...connect, ...(dev ? ["ws:"] : [])])}`.trim(),
+    `frame-src 'self' ${list(media)}`.trim(),
+    "media-src 'self' blob:",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+/** Vite plugin: composes each document, serves /src from the project, copies runtime assets. */
+export function composeDocuments(projectRoot: string, policy: Omit<PolicyOptions, "dev">): Plugin {
+  let dev = false;
+  let outDir = "";
+  return {
+    name: "compose-documents",
+    configResolved(config) {
+      dev = config.command === "serve";
+      outDir = config.build.outDir;
+    },
+    resolveId(id) {
+      if (id.startsWith("/src/")) return join(projectRoot, id);
+      return null;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const csp = contentSecurityPolicy({ ...policy, dev });
+        return expandIncludes(html, projectRoot).replace("%CSP%", csp);
+      },
+    },
+    configureServer(server) {
+      // A changed fragment changes the document: reload the page.
+      server.watcher.on("change", (file) => {
+        if (file.endsWith(".html") && file.includes(`${projectRoot}/src/`))
+          server.ws.send({ type: "full-reload" });
+      });
+    },
+    closeBundle() {
+      // Pictures and dictionaries are addressed at run time by name, so they travel as they are.
+      for (const dir of ["img", "Languages"]) {
+        const from = join(projectRoot, "www", dir);
+        if (existsSync(from)) cpSync(from, join(outDir, dir), { recursive: true });
+      }
+    },
+  };
+}

@@ -1,0 +1,157 @@
+// Vite plugin that mounts the sandbox service on the dev server (`npm start`) and on the preview
+// server (browser tests): the company service's operations, its two upload endpoints and, only in
+// test mode, a control endpoint through which tests seed state or make an operation fail.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Connect, Plugin } from "vite";
+import "./operations/index.ts";
+import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
+import { answer } from "./service.ts";
+import { createState, DEMO_CUSTOMER, DEMO_OTP } from "./state.ts";
+
+const SERVICE_PATH = "/APIV3/WS_MobileAPICALLS.asmx/";
+const WALLET_UPLOAD_PATH = "/Uploads/api/DocUploader/UploadFile";
+const KYC_UPLOAD_PATH = "/DOCUPLOAD/MobKycFrontUpload.aspx";
+const CONTROL_PATH = "/__sandbox/control";
+
+export type FaultKind = "status500" | "nonjson" | "delay" | "offline";
+
+interface Fault {
+  kind: FaultKind;
+  ms: number;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  contentType = "application/json; charset=utf-8",
+) {
+  res.statusCode = status;
+  res.setHeader("Content-Type", contentType);
+  res.setHeader("Cache-Control", "no-store");
+  res.end(body);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createSandbox(config: SandboxConfig) {
+  const ctx: OperationContext = { state: createState(), config };
+  const faults = new Map<string, Fault>();
+  const uploads: { path: string; fileName: string; bytes: number }[] = [];
+
+  async function service(operation: string, req: IncomingMessage, res: ServerResponse) {
+    const body = (await readBody(req)).toString("utf8");
+    const f = faults.get(operation);
+    if (f?.kind === "delay") await sleep(f.ms);
+    if (f?.kind === "status500")
+      return send(res, 500, JSON.stringify({ Message: "sandbox fault: server error" }));
+    if (f?.kind === "nonjson")
+      return send(res, 200, "<html><body>Service Unavailable</body></html>", "text/html");
+    if (f?.kind === "offline") {
+      req.socket.destroy();
+      return;
+    }
+    const a = answer(operation, body, ctx);
+    if (a.status !== 200) console.warn(`[sandbox] refused ${operation}: ${a.body}`);
+    send(res, a.status, a.body, a.contentType);
+  }
+
+  async function upload(path: string, req: IncomingMessage, res: ServerResponse) {
+    const body = (await readBody(req)).toString("latin1");
+    const fileName = /filename="([^"]*)"/.exec(body)?.[1] ?? "";
+    if (fileName === "") return send(res, 400, JSON.stringify({ Message: "no file part in the upload" }));
+    uploads.push({ path, fileName, bytes: body.length });
+    if (path === WALLET_UPLOAD_PATH) return send(res, 200, JSON.stringify({ filename: fileName }));
+    send(res, 200, "1", "text/plain; charset=utf-8");
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse) {
+    let cmd: Record<string, unknown>;
+    try {
+      cmd = JSON.parse((await readBody(req)).toString("utf8"));
+    } catch {
+      return send(res, 400, JSON.stringify({ Message: "control body is not JSON" }));
+    }
+    switch (cmd.action) {
+      case "reset":
+        ctx.state = createState();
+        faults.clear();
+        uploads.length = 0;
+        break;
+      case "fault":
+        if (cmd.kind === "none") faults.delete(String(cmd.operation));
+        else faults.set(String(cmd.operation), { kind: cmd.kind as FaultKind, ms: Number(cmd.ms ?? 0) });
+        break;
+      case "scenario":
+        ctx.state.scenario.set(String(cmd.name), String(cmd.value));
+        break;
+      case "bindDevice":
+        ctx.state.devices.set(String(cmd.deviceId), String(cmd.idNo ?? DEMO_CUSTOMER.idNo));
+        break;
+      case "uploads":
+        return send(res, 200, JSON.stringify(uploads));
+      default:
+        return send(res, 400, JSON.stringify({ Message: `unknown control action "${String(cmd.action)}"` }));
+    }
+    send(res, 200, JSON.stringify({ ok: true }));
+  }
+
+  const middleware: Connect.NextHandleFunction = (req, res, next) => {
+    const path = (req.url ?? "").split("?")[0] ?? "";
+    const route = (): Promise<void> | undefined => {
+      if (req.method !== "POST") return undefined;
+      if (path.startsWith(SERVICE_PATH)) return service(path.slice(SERVICE_PATH.length), req, res);
+      if (path === WALLET_UPLOAD_PATH || path === KYC_UPLOAD_PATH) return upload(path, req, res);
+      if (path === CONTROL_PATH && config.testMode) return control(req, res);
+      return undefined;
+    };
+    const handled = route();
+    if (!handled) return next();
+    handled.catch((e: unknown) => {
+      console.error("[sandbox] fault while answering", path, e);
+      send(res, 500, JSON.stringify({ Message: "sandbox internal error" }));
+    });
+  };
+
+  return { middleware, context: () => ctx };
+}
+
+function banner(address: string) {
+  const c = DEMO_CUSTOMER;
+  console.log(
+    [
+      "",
+      `  Sandbox service on ${address}  (${operations.size} operations)`,
+      `  Demo customer: ID number ${c.idNo}, mobile ${c.mobile}, PIN ${c.pin}, OTP ${DEMO_OTP}`,
+      "",
+    ].join("\n"),
+  );
+}
+
+export function sandbox(config: SandboxConfig): Plugin {
+  const { middleware } = createSandbox(config);
+  return {
+    name: "sandbox-service",
+    configureServer(server) {
+      server.middlewares.use(middleware);
+      server.httpServer?.once("listening", () => {
+        const a = server.httpServer?.address();
+        banner(typeof a === "object" && a ? `http://${a.address}:${a.port}/` : "this server");
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}
+
+export type { FixedText };

@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_HOST?: string;
+  readonly VITE_SIGNATURE_KEY?: string;
+  readonly VITE_SIGNATURE_TEXT_WALLET?: string;
+  readonly VITE_SIGNATURE_TEXT_BENEFIT?: string;
+  readonly VITE_SIGNATURE_TEXT_MOBILE?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_ALLOWED_HOSTS?: string;
+  readonly VITE_STORE_HOSTS?: string;
+  readonly VITE_IPGEO_URL?: string;
+  readonly VITE_IPGEO_KEY?: string;
+  readonly VITE_EKEY_HOST?: string;
+  readonly VITE_WHATSAPP_NUMBER?: string;
+  readonly VITE_BENEFIT_APP_ID?: string;
+  readonly VITE_BENEFIT_MERCHANT_ID?: string;
+  readonly VITE_BENEFIT_SECRET?: string;
+  readonly VITE_TEST_HOOKS?: string;
+}

@@ -1,0 +1,50 @@
+// Build settings of the app. Every value comes from a VITE_ variable (see .env); the defaults there
+// point at the sandbox served from the same origin. Nothing here is ever logged.
+
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback = ""): string {
+  return value === undefined || value === "" ? fallback : value;
+}
+
+function list(value: string | undefined): string[] {
+  return text(value)
+    .split(",")
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => s !== "");
+}
+
+/** Service host without a trailing slash; empty in development means the app's own origin. */
+export const serviceHost: string = text(env.VITE_SERVICE_HOST).replace(/\/+$/, "");
+
+export const settings = {
+  /** Service base address; the operation name is appended to it. */
+  url: `${serviceHost}/APIV3/WS_MobileAPICALLS.asmx/`,
+  /** Document-upload interface of the wallet application. */
+  walletUrl: `${serviceHost}/Uploads/api/DocUploader/UploadFile`,
+  /** KYC image upload page (registration, re-KYC, change of mobile, profile picture). */
+  kycUploadUrl: `${serviceHost}/DOCUPLOAD/MobKycFrontUpload.aspx`,
+  companyCode: "100",
+  signatureKey: text(env.VITE_SIGNATURE_KEY),
+  /** Fixed signature texts agreed with the company service. */
+  signatureText: {
+    wallet: text(env.VITE_SIGNATURE_TEXT_WALLET),
+    benefit: text(env.VITE_SIGNATURE_TEXT_BENEFIT),
+    mobile: text(env.VITE_SIGNATURE_TEXT_MOBILE),
+  },
+  requestTimeoutMs: Number(text(env.VITE_REQUEST_TIMEOUT_MS, "60000")) || 60000,
+  pushAppId: text(env.VITE_PUSH_APP_ID),
+  allowedHosts: list(env.VITE_ALLOWED_HOSTS),
+  storeHosts: list(env.VITE_STORE_HOSTS),
+  ipGeoUrl: text(env.VITE_IPGEO_URL),
+  ipGeoKey: text(env.VITE_IPGEO_KEY),
+  ekeyHost: text(env.VITE_EKEY_HOST),
+  whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
+  benefit: {
+    appId: text(env.VITE_BENEFIT_APP_ID),
+    merchantId: text(env.VITE_BENEFIT_MERCHANT_ID),
+    secret: text(env.VITE_BENEFIT_SECRET),
+  },
+};
+
+export type Settings = typeof settings;
