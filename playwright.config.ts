@@ -22,7 +22,8 @@ function findChromium(): string {
 
 /** Each worker gets a preview server, and so a sandbox service, of its own. */
 export const WORKERS = Number(process.env.E2E_WORKERS ?? 4);
-export const FIRST_PORT = 4300;
+/** Port of the first worker's server; E2E_PORT moves the block, so two checkouts can test at once. */
+export const FIRST_PORT = Number(process.env.E2E_PORT ?? 4300);
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,7 +35,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],
-  outputDir: "test-results",
+  outputDir: process.env.E2E_PORT ? `test-results-${process.env.E2E_PORT}` : "test-results",
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => {
     ],
     server: { fs: { allow: [root] } },
     build: {
-      outDir: resolve(root, mode === "e2e" ? "dist-e2e" : "dist"),
+      outDir: resolve(root, mode === "e2e" ? (process.env.E2E_OUT_DIR ?? "dist-e2e") : "dist"),
       emptyOutDir: true,
       target: "es2022",
       rollupOptions: {
