@@ -5,13 +5,25 @@ import { cpSync, existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 
-const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;
+const INCLUDE = /<!--\s*include\s+(\S+)((?:\s+[A-Za-z]\w*=[^\s>]+)*)\s*-->/g;
+const PARAMETER = /([A-Za-z]\w*)=([^\s>]+)/g;
 
+/**
+ * Replaces each include line by its fragment. A line may give the fragment parameters
+ * (`<!-- include src/x.html page=Settings -->`), written `{{page}}` inside it, so one fragment can
+ * serve two documents that differ only in an id or a link target.
+ */
 export function expandIncludes(html: string, root: string, seen: string[] = []): string {
-  return html.replace(INCLUDE, (_, path: string) => {
+  return html.replace(INCLUDE, (_, path: string, args: string) => {
     const file = resolve(root, path);
     if (seen.includes(file)) throw new Error(`markup include loop: ${[...seen, file].join(" -> ")}`);
-    return expandIncludes(readFileSync(file, "utf8"), root, [...seen, file]);
+    const values = new Map([...args.matchAll(PARAMETER)].map((m) => [m[1], m[2]] as [string, string]));
+    const fragment = readFileSync(file, "utf8").replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
+      const value = values.get(name);
+      if (value === undefined) throw new Error(`${path} needs the parameter ${name}, which ${whole} names`);
+      return value;
+    });
+    return expandIncludes(fragment, root, [...seen, file]);
   });
 }
 

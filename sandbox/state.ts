@@ -19,7 +19,28 @@ export interface SandboxState {
   scenario: Map<string, string>;
   /** The fixed one-time password every OTP step of the sandbox accepts. */
   otp: string;
+  /** Device activations under way, by device id: who asked, and whether the OTP was accepted. */
+  activations: Map<string, PendingActivation>;
+  /** One-time PINs of forgotten-PIN recoveries, by ID number; the next sign-in with one makes it the PIN. */
+  oneTimePins: Map<string, string>;
+  /** Wrong PINs still allowed before the device must be activated again, by ID number. */
+  pinAttemptsLeft: Map<string, number>;
+  /** Time of each customer's last sign-in, by ID number. */
+  lastSignIn: Map<string, string>;
 }
+
+export interface PendingActivation {
+  idNo: string;
+  phone: string;
+  otp: string;
+  verified: boolean;
+}
+
+/** Wrong PINs a customer may type before the device binding is dropped. */
+export const PIN_ATTEMPTS = 3;
+
+/** The one-time PIN that a forgotten-PIN recovery sends to the customer's mobile. */
+export const DEMO_ONE_TIME_PIN = "1357";
 
 export const DEMO_CUSTOMER: Readonly<DemoCustomer> = {
   remCode: "100200300",
@@ -39,5 +60,9 @@ export function createState(): SandboxState {
     devices: new Map(),
     scenario: new Map(),
     otp: DEMO_OTP,
+    activations: new Map(),
+    oneTimePins: new Map(),
+    pinAttemptsLeft: new Map(),
+    lastSignIn: new Map(),
   };
 }

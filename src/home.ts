@@ -1,9 +1,26 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
-import english from "../www/Languages/english.json";
+import { homeAccess } from "./access/home";
+import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
 import { buildController, startController } from "./shell/controller";
-import { lCtrl } from "./shell/languages";
+import { glueMembers } from "./shell/glue";
+import { lCtrl, loadLanguages } from "./shell/languages";
+import { shellCtrl, startShell } from "./shell/lifecycle";
+import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import { exposeTransportForTests } from "./shell/transport";
 
-const vantrelctrl = buildController([lCtrl(english)]);
+installFieldMasks();
+const languages = await loadLanguages("home");
+const vantrelctrl = buildController([
+  shellCtrl("home"),
+  fieldHelpers,
+  glueMembers,
+  homeOpeners,
+  homeScreen,
+  homeDataLoad,
+  homeAccess,
+  lCtrl(languages),
+]);
+startHome(vantrelctrl);
 exposeTransportForTests();
+startShell({ document: "home", scope: vantrelctrl });
 startController("vantrelctrl", vantrelctrl);

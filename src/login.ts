@@ -1,9 +1,14 @@
 // Entry of the login document: builds its controller and starts the page framework.
-import english from "../www/Languages/Lenglish.json";
+import { loginAccess } from "./access";
 import { buildController, startController } from "./shell/controller";
-import { lCtrl } from "./shell/languages";
+import { lCtrl, loadLanguages } from "./shell/languages";
+import { shellCtrl, startShell } from "./shell/lifecycle";
+import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import { exposeTransportForTests } from "./shell/transport";
 
-const vantrelctrl = buildController([lCtrl(english)]);
+installFieldMasks();
+const languages = await loadLanguages("login");
+const vantrelctrl = buildController([shellCtrl("login"), fieldHelpers, loginAccess, lCtrl(languages)]);
 exposeTransportForTests();
+startShell({ document: "login", scope: vantrelctrl });
 startController("vantrelctrl", vantrelctrl);

@@ -1,2 +1,4 @@
 // Every area's operations register themselves when imported here.
 import "./shell.ts";
+import "./home.ts";
+import "./access.ts";

@@ -22,6 +22,8 @@ export interface CallOptions {
    * must never take the customer away from what they were doing.
    */
   quiet?: boolean;
+  /** Runs after a failed call (time-out, network, HTTP error, not JSON), once its page is shown. */
+  onFailure?: () => void;
 }
 
 /** Failure of a call: the page `Fournotfour`, with the loader hidden. */
@@ -47,7 +49,10 @@ export function ajaxcall(
   const abort = new AbortController();
   const timer = after(settings.requestTimeoutMs, () => abort.abort());
   if (!options.quiet) loader("Activate");
-  const fail = options.quiet ? () => {} : errorfunction;
+  const fail = () => {
+    if (!options.quiet) errorfunction();
+    options.onFailure?.();
+  };
 
   fetch(request, { signal: abort.signal })
     .then(async (response) => {

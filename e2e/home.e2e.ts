@@ -1,0 +1,122 @@
+import type { Page } from "@playwright/test";
+import { customerRecord, homeDataSet } from "../sandbox/data.ts";
+import { DEMO_CUSTOMER } from "../sandbox/state.ts";
+import { appReady, expect, type Sandbox, test } from "./fixtures.ts";
+
+const DEVICE = "E2E-HOME-DEVICE-0001";
+// 09:30 in Bahrain: a morning greeting.
+const MORNING = new Date("2026-12-28T06:30:00.000Z");
+
+/** Stores what a successful sign-in leaves behind, then opens the home document. */
+async function signedIn(
+  page: Page,
+  sandbox: Sandbox,
+  language = "English",
+  extra: Record<string, string> = {},
+) {
+  await sandbox.control({ action: "bindDevice", deviceId: DEVICE, idNo: DEMO_CUSTOMER.idNo });
+  const keys = {
+    Uid: DEVICE,
+    Language: language,
+    UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
+    CustIDNo: DEMO_CUSTOMER.idNo,
+    CustomerIDType: "1",
+    CustomerEmail: DEMO_CUSTOMER.email,
+    ...extra,
+  };
+  await page.addInitScript((k) => {
+    // Only on the first load of the test: a reload must see what the app stored meanwhile.
+    if (sessionStorage.getItem("e2e-seeded")) return;
+    sessionStorage.setItem("e2e-seeded", "1");
+    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
+  }, keys);
+  await page.clock.setFixedTime(MORNING);
+  await page.goto("home.html");
+  await appReady(page);
+}
+
+const advert = (page: Page) => page.locator("#PopupAd");
+
+test.describe("home screen after sign-in", () => {
+  test("shows the greeting, the customer, the banners and the advert once", async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    await signedIn(page, sandbox);
+    const panel = page.locator(".prf_panel");
+    await expect(panel).toBeVisible();
+    await expect(panel.locator("#WlcmMsg")).toHaveText("Good Morning");
+    await expect(panel.locator(".prf_name")).toHaveText(DEMO_CUSTOMER.name);
+    await expect(page.locator("#LstLgn")).toContainText(
+      `Last login: ${customerRecord(DEMO_CUSTOMER).LastLogInDateTime}`,
+    );
+    await expect(page.locator("#photo-id")).toHaveAttribute("src", /img\/demo\/profile\/100200300\.svg$/);
+    await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
+    await expect(page.locator("#homeCarousel .embla__slide img").first()).toHaveJSProperty("complete", true);
+
+    await expect(advert(page)).toBeVisible();
+    await expect(page.locator("#AdImgPath")).toHaveAttribute("src", /advert-rates\.svg$/);
+    await expect(page.locator(".overlay")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("home-advert-en.png") });
+
+    await advert(page).getByRole("button").click();
+    await expect(advert(page)).toBeHidden();
+    await expect(page.locator(".overlay")).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath("home-en.png") });
+
+    // Within the advert's hours a new data load leaves it closed.
+    await page.reload();
+    await appReady(page);
+    await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
+    await expect(advert(page)).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("greets in Arabic, right to left", async ({ page, sandbox, consoleErrors }) => {
+    await signedIn(page, sandbox, "Arabic", { LastAdvDisplayTime: MORNING.toString() });
+    await expect(page.locator("#WlcmMsg")).toHaveText("صباح الخير");
+    await expect(page.locator(".FullBody")).toHaveClass(/arabic/);
+    await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
+    await expect(advert(page)).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath("home-ar.png") });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a refused data load shows the failure page", async ({ page, sandbox }) => {
+    await sandbox.scenario("FetchBeneficiaryList", "status0");
+    await signedIn(page, sandbox);
+    await expect(page.locator("#Fournotfour")).toBeVisible();
+    await expect(page.locator(".loader")).toBeHidden();
+    await expect(advert(page)).toBeHidden();
+  });
+
+  test("the ID-expiry notice names the date, the days and the contact number", async ({ page, sandbox }) => {
+    await sandbox.scenario("FetchBeneficiaryList.ExpBit", '"1"');
+    await signedIn(page, sandbox, "English", { LastAdvDisplayTime: MORNING.toString() });
+    const data = homeDataSet(DEMO_CUSTOMER);
+    const notice = page.locator("#PopupEpry");
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText(`Your ID expires on ${data.ExpDate} , in ${data.ExpDays} days.`);
+    await expect(notice).toContainText(`${data.contactnum}.`);
+    await notice.getByRole("button").click();
+    await expect(notice).toBeHidden();
+  });
+
+  test("the menu and the miscellaneous page open the pages of this build", async ({ page, sandbox }) => {
+    await signedIn(page, sandbox, "English", { LastAdvDisplayTime: MORNING.toString() });
+    await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
+    await page.locator("#spinTogBtn").click();
+    await page.locator("#MissDisp a").click();
+    await expect(page.locator("#miscellaneous")).toBeVisible();
+    await expect(page.locator("#Sidebar_l")).not.toHaveClass(/sbAct/);
+    await expect(page.locator(".prf_panel")).toBeHidden();
+    await page.locator("#miscellaneous").getByRole("button", { name: "Settings" }).click();
+    await expect(page.locator("#Settings")).toBeVisible();
+
+    await page.locator("#spinTogBtn").click();
+    await page.locator("#HomeDisp a").click();
+    await expect(page.locator("#Home")).toBeVisible();
+    await expect(page.locator(".prf_panel")).toBeVisible();
+  });
+});

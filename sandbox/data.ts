@@ -1,0 +1,374 @@
+// The sandbox's demo data set: what the company service knows of its corridors (countries,
+// currencies, delivery types, products, rates), of the demo customer (record, beneficiaries,
+// loyalty figures) and of the app (VAT, payment page, feature switches, adverts). Every operation
+// that answers from this data reads it from here, so the features see one consistent world.
+import type { DemoCustomer } from "./state.ts";
+
+/** Pictures served with the app for the sandbox's adverts, banners and customer pictures. */
+export const MEDIA = "img/demo/";
+
+/** The sandbox's hosted payment page and the address prefixes on which a payment ends. */
+export const PAYMENT_PAGE = {
+  url: "/PaymentGateway/HostedPayment.aspx",
+  success: "/PaymentGateway/PaymentSuccess.aspx",
+  failure: "/PaymentGateway/PaymentFailure.aspx",
+};
+
+export interface Corridor {
+  country: string;
+  countryName: string;
+  currency: string;
+  currencyName: string;
+  /** Dinars per one unit of the currency. */
+  rate: number;
+}
+
+export const CORRIDORS: readonly Corridor[] = [
+  { country: "IN", countryName: "India", currency: "INR", currencyName: "Indian Rupee", rate: 0.00452 },
+  {
+    country: "PK",
+    countryName: "Pakistan",
+    currency: "PKR",
+    currencyName: "Pakistani Rupee",
+    rate: 0.001342,
+  },
+  {
+    country: "PH",
+    countryName: "Philippines",
+    currency: "PHP",
+    currencyName: "Philippine Peso",
+    rate: 0.006579,
+  },
+  {
+    country: "BD",
+    countryName: "Bangladesh",
+    currency: "BDT",
+    currencyName: "Bangladeshi Taka",
+    rate: 0.003145,
+  },
+  { country: "EG", countryName: "Egypt", currency: "EGP", currencyName: "Egyptian Pound", rate: 0.007634 },
+];
+
+export const DELIVERY_TYPES = [
+  { devlryCode: "1", devlryType: "Bank Account" },
+  { devlryCode: "2", devlryType: "Cash Pickup" },
+  { devlryCode: "4", devlryType: "Mobile Wallet" },
+  { devlryCode: "6", devlryType: "GCash Wallet" },
+  { devlryCode: "9", devlryType: "UPI" },
+] as const;
+
+function typeName(code: string): string {
+  return DELIVERY_TYPES.find((t) => t.devlryCode === code)?.devlryType ?? "";
+}
+
+interface ProductSeed {
+  country: string;
+  delivery: string;
+  name: string;
+  code: string;
+  isDefault?: boolean;
+  min?: number;
+  max?: number;
+  tf?: boolean;
+  letters?: boolean;
+  iban?: boolean;
+}
+
+const PRODUCT_SEEDS: readonly ProductSeed[] = [
+  {
+    country: "IN",
+    delivery: "1",
+    name: "Bank Transfer India",
+    code: "INBT01",
+    isDefault: true,
+    max: 1000000,
+  },
+  { country: "IN", delivery: "2", name: "Cash Pickup India", code: "INCP01", min: 500, max: 200000 },
+  { country: "IN", delivery: "9", name: "UPI Instant", code: "INUPI1", max: 100000 },
+  {
+    country: "PK",
+    delivery: "1",
+    name: "Bank Transfer Pakistan",
+    code: "PKBT01",
+    isDefault: true,
+    letters: true,
+    iban: true,
+  },
+  { country: "PK", delivery: "4", name: "JazzCash", code: "PKJC01", max: 250000, tf: true },
+  { country: "PK", delivery: "4", name: "Easypaisa", code: "PKEP01", max: 250000, tf: true },
+  { country: "PH", delivery: "1", name: "Bank Transfer Philippines", code: "PHBT01", isDefault: true },
+  { country: "PH", delivery: "6", name: "GCash", code: "PHGC01", max: 100000 },
+  { country: "BD", delivery: "1", name: "Bank Transfer Bangladesh", code: "BDBT01", isDefault: true },
+  { country: "BD", delivery: "4", name: "bKash", code: "BDBK01", max: 125000, tf: true },
+  {
+    country: "EG",
+    delivery: "1",
+    name: "Bank Transfer Egypt",
+    code: "EGBT01",
+    isDefault: true,
+    letters: true,
+    iban: true,
+  },
+  { country: "EG", delivery: "2", name: "Cash Pickup Egypt", code: "EGCP01", min: 100, max: 60000 },
+];
+
+function corridor(country: string): Corridor {
+  const c = CORRIDORS.find((x) => x.country === country);
+  if (!c) throw new Error(`no corridor for ${country}`);
+  return c;
+}
+
+/** Product rows as the service sends them. */
+export function products() {
+  return PRODUCT_SEEDS.map((p) => {
+    const c = corridor(p.country);
+    return {
+      couCode: c.country,
+      couName: c.countryName,
+      curCode: c.currency,
+      currName: c.currencyName,
+      devlryCode: p.delivery,
+      devlryType: typeName(p.delivery),
+      devlryName: p.name,
+      prodCode: p.code,
+      DefaultProduct: p.isDefault ? "1" : "0",
+      MinMobLimit: String(p.min ?? 0),
+      MaxMobLimit: String(p.max ?? 0),
+      TF_UPDATE: p.tf ? "1" : "0",
+      ISCharAcceptable: p.letters ? "1" : "0",
+      IsIban: p.iban ? "1" : "0",
+    };
+  });
+}
+
+/** The customer's rate rows: one per country, currency and delivery type offered. */
+export function rates() {
+  const seen = new Set<string>();
+  const rows: { Country: string; CurrCode: string; delCode: string; Name: string; Normal: string }[] = [];
+  for (const p of PRODUCT_SEEDS) {
+    const key = `${p.country}|${p.delivery}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const c = corridor(p.country);
+    // Cash and wallet payouts carry a slightly lower rate than bank credit, as with the real service.
+    const rate = p.delivery === "1" ? c.rate : c.rate * 1.004;
+    rows.push({
+      Country: c.country,
+      CurrCode: c.currency,
+      delCode: p.delivery,
+      Name: p.name,
+      Normal: rate.toFixed(6),
+    });
+  }
+  return rows;
+}
+
+/** The demo customer's beneficiaries, some in each status. */
+export function beneficiaries() {
+  const row = (
+    serial: string,
+    name: string,
+    status: string,
+    country: string,
+    delivery: string,
+    product: string,
+    bank: Record<string, string> = {},
+  ) => {
+    const c = corridor(country);
+    return {
+      BENESERIALNO: serial,
+      FAMILYBENNAME: name,
+      BENEFICIARYNAME: name,
+      BEN_STATUS: status,
+      DESTCOUCODE: c.country,
+      DESTCOUNAME: c.countryName,
+      CURRENCY: c.currency,
+      DELIVERYTYPEID: delivery,
+      DELIVERYTYPE: typeName(delivery),
+      PRODUCT: product,
+      BANKNAME: bank.BANKNAME ?? "",
+      BENEFICIARYBANK: bank.BANKNAME ?? "",
+      BENEFICIARYBRANCH: bank.BRANCH ?? "",
+      BANKID: bank.BANKID ?? "",
+      BRANCHID: bank.BRANCHID ?? "",
+      BenfBankCode: bank.BANKID ?? "",
+      SWIFTCODE: bank.SWIFT ?? "",
+      ACCOUNTNO: bank.ACCOUNT ?? "",
+      MOBILENO: bank.MOBILE ?? "",
+      BRPHONE: "",
+      BRADDRESS: "",
+      ISBANKEDIT: "0",
+      ISBRANCHEDIT: "0",
+    };
+  };
+  return [
+    row("5001", "Priya Nair", "SUBMIT", "IN", "1", "INBT01", {
+      BANKNAME: "State Bank of India",
+      BRANCH: "Kochi Main",
+      BANKID: "SBI",
+      BRANCHID: "SBIN0000861",
+      SWIFT: "SBIN0000861",
+      ACCOUNT: "31245678901",
+    }),
+    row("5002", "Ahmed Raza", "SUBMIT", "PK", "4", "PKJC01", { MOBILE: "03001234567" }),
+    row("5003", "Maria Santos", "SUBMIT", "PH", "6", "PHGC01", { MOBILE: "09171234567" }),
+    row("5004", "Rahim Uddin", "PENDING", "BD", "4", "BDBK01", { MOBILE: "01711234567" }),
+    row("5005", "Omar Farouk", "REJECTED", "EG", "1", "EGBT01", {
+      BANKNAME: "National Bank of Egypt",
+      BRANCH: "Cairo Downtown",
+      BANKID: "NBE",
+      BRANCHID: "NBEGEGCX",
+      SWIFT: "NBEGEGCX",
+      ACCOUNT: "EG380019000500000000263180002",
+    }),
+  ];
+}
+
+// Language suffixes of the one-dinar offer texts.
+const PROMO_TEXTS: Record<string, [caption: string, desc: string]> = {
+  EN: [
+    "Your first transfer for 1 BHD",
+    "Send money abroad for a flat charge of one dinar on your first transfer.",
+  ],
+  AR: ["تحويلك الأول بدينار واحد", "أرسل أموالك إلى الخارج برسوم ثابتة قدرها دينار واحد على تحويلك الأول."],
+  UR: [
+    "آپ کی پہلی ترسیل صرف 1 دینار میں",
+    "اپنی پہلی ترسیل پر صرف ایک دینار کی مقررہ فیس پر رقم بیرون ملک بھیجیں۔",
+  ],
+  HI: ["आपका पहला ट्रांसफ़र 1 दीनार में", "अपने पहले ट्रांसफ़र पर केवल एक दीनार के तय शुल्क पर विदेश पैसे भेजें।"],
+  ML: ["നിങ്ങളുടെ ആദ്യ ട്രാൻസ്ഫർ 1 ദിനാറിന്", "ആദ്യ ട്രാൻസ്ഫറിന് ഒരു ദിനാർ മാത്രം നിരക്കിൽ വിദേശത്തേക്ക് പണം അയയ്ക്കൂ."],
+  TA: [
+    "உங்கள் முதல் பரிமாற்றம் 1 தினாருக்கு",
+    "உங்கள் முதல் பரிமாற்றத்திற்கு ஒரு தினார் மட்டுமே கட்டணத்தில் வெளிநாட்டுக்கு பணம் அனுப்புங்கள்.",
+  ],
+  TE: ["మీ మొదటి బదిలీ 1 దినార్‌కే", "మీ మొదటి బదిలీకి కేవలం ఒక దినార్ రుసుముతో విదేశాలకు డబ్బు పంపండి."],
+  TL: [
+    "Ang iyong unang padala sa halagang 1 BHD",
+    "Magpadala ng pera sa ibang bansa sa singil na isang dinar lamang sa iyong unang padala.",
+  ],
+  BN: ["আপনার প্রথম ট্রান্সফার মাত্র ১ দিনারে", "আপনার প্রথম ট্রান্সফারে মাত্র এক দিনার ফি দিয়ে বিদেশে টাকা পাঠান।"],
+};
+
+/** Server texts and addresses; positions 0 to 3 and 14 carry fixed meanings. */
+export function mobileMessages() {
+  const m = (MobPageName: string, MobPageMsgs: string) => ({ MobPageName, MobPageMsgs });
+  const rows = [
+    m("PaymentGateway", PAYMENT_PAGE.url),
+    m("ReferUrl", "https://www.example.com/zun/refer?code="),
+    m("ReferMsg", "Send money home with ZUN Exchange. Sign up with my code and we both earn loyalty points:"),
+    m("LoyaltyPartnerImg", `${MEDIA}partners/`),
+    m("AppStoreUrl", "https://apps.apple.com/app/id0000000000"),
+    m("PlayStoreUrl", "https://play.google.com/store/apps/details?id=com.example.zun"),
+    m("HelpLine", "+973 1700 0000"),
+    m("WhatsApp", "97317000000"),
+    m("BranchHours", "Sat-Thu 8:00-20:00, Fri 14:00-20:00"),
+    m("ReceiptFooter", "Thank you for choosing ZUN Exchange."),
+    m("RateNote", "Rates are indicative and may change before confirmation."),
+    m("WalletNote", "Wallet balance is held in Bahraini dinars."),
+    m("SchoolFeeNote", "School fee payments reach the school within one working day."),
+    m("ChatHours", "Live chat is available 8:00-22:00."),
+    m("ProfileImgPath", `${MEDIA}profile/`),
+  ];
+  for (const [suffix, [caption, desc]] of Object.entries(PROMO_TEXTS)) {
+    rows.push(m(`PromotionCaption${suffix}`, caption), m(`PromotionDesc${suffix}`, desc));
+  }
+  return rows;
+}
+
+/** The customer record of a sign-in reply (`d.fetchCustomer`). */
+export function customerRecord(c: DemoCustomer) {
+  return {
+    REM_CODE: c.remCode,
+    REM_FULLNAME: c.name,
+    REM_EMAIL: c.email,
+    REM_LMOBILE: c.mobile,
+    IDTYPE: "1",
+    IDTYPENAME: c.idType,
+    IDNO: c.idNo,
+    IMG_FILEPATH: `${MEDIA}profile/${c.remCode}.svg`,
+    LastLogInDateTime: "27/12/2026 06:42 PM",
+    IsFirstLog: "2",
+    Nationality: "IN",
+  };
+}
+
+/** The post-sign-in data set of one customer, in the order the service sends it. */
+export function homeDataSet(c: DemoCustomer): Record<string, unknown> {
+  const benes = beneficiaries();
+  return {
+    IsNewUserPromoAvailable: "1",
+    Currency: CORRIDORS.map((x) => ({ curCode: x.currency, currName: x.currencyName })),
+    NewUserPromoValue: "1.000",
+    DeliveryType: DELIVERY_TYPES.map((t) => ({ ...t })),
+    product: products(),
+    DestinationCountry: CORRIDORS.map((x) => ({ CODE: x.country, COUNME: x.countryName, STATUS: "1" })),
+    beneData: benes,
+    IDType: [
+      { CODE: "1", IDTYPENAME: "CPR" },
+      { CODE: "2", IDTYPENAME: "Passport" },
+    ],
+    LoyalityPoints: [
+      { TotalPts: "1250", TotalRedemptPts: "300", TotalAmt: "12.500", TotalRedemptAmt: "3.000" },
+    ],
+    rateandcharge: rates(),
+    LPCards: [{ lpCardNo: "7788 1200 3456", lpCardNoExpDate: "31/12/2028" }],
+    TermsandConditions: [
+      {
+        lpTermsConditions:
+          "<h3>Loyalty programme terms</h3><p>Points are earned on every transfer and expire 24 months after they are earned.</p>",
+      },
+    ],
+    PrivacyPolicy: [
+      {
+        lpPrivacyPolicy:
+          "<h3>Privacy policy</h3><p>We use your personal data only to provide our services and as the law requires.</p>",
+      },
+    ],
+    LTRateMsg: [{ ratemsg: "Rate goes above" }, { ratemsg: "Rate goes below" }],
+    LTImgSet: [
+      { setimagepath: `${MEDIA}advert-rates.svg`, imghr: "24" },
+      { setimagepath: `${MEDIA}advert-wallet.svg`, imghr: "24" },
+    ],
+    MobMsgDetails: mobileMessages(),
+    PkrLimit: "500000",
+    MerchantId: "M1001",
+    Merchantname: "Lulu Hypermarket",
+    TotalTxtPts: "1250",
+    TotalTxnRedemptPts: "300",
+    ExpDays: "25",
+    ExpDate: "22/01/2027",
+    ExpId: "0",
+    disVAT: "10",
+    contactnum: "17000000",
+    contactus: "ZUN Exchange, Government Avenue, Manama, Kingdom of Bahrain",
+    pmntfailuremsg: PAYMENT_PAGE.failure,
+    pmntsucessmsg: PAYMENT_PAGE.success,
+    MrchtCollectedRdmPnt: "120",
+    IsValidFcm: "0",
+    IsCheckRate: "1",
+    IsEmail: "1",
+    ISNATIONALITY: "IN",
+    IsRoundOff: "0",
+    IsRemitEdit: "0",
+    IsBenefit: "0",
+    RatingVisiblity: "1",
+    IDRenewalVisibility: "1",
+    AppNotifsettVisiblity: "1",
+    Email: c.email,
+    disloyaltyPoints: "950",
+    ObjBannerImage: [
+      { BannerUrl: `${MEDIA}banner-rates.svg` },
+      { BannerUrl: `${MEDIA}banner-school.svg` },
+      { BannerUrl: `${MEDIA}banner-loyalty.svg` },
+    ],
+    DtOneActivate: "1",
+    IsReferFriendEnabled: "1",
+    ExpBit: "0",
+    MerchantIdentity: "1",
+    BeneTrans: benes
+      .filter((b) => b.BEN_STATUS === "SUBMIT")
+      .map((b) => ({ BeneName: b.FAMILYBENNAME, BeneId: b.BENESERIALNO })),
+    IsWalletEnabled: "1",
+    IsPaymentGatewayConfigEnabled: "1",
+  };
+}

@@ -1,0 +1,43 @@
+// Small page operations shared by the sign-in and account pages.
+
+/** Outlines a field in red (a failed check) or takes the outline off. */
+export function outline(id: string, on: boolean): void {
+  document.getElementById(id)?.classList.toggle("fld_error", on);
+}
+
+export function isActivePage(pageId: string): boolean {
+  return document.getElementById(pageId)?.classList.contains("PageAct") ?? false;
+}
+
+/** Shows or hides elements by their ids through the marker class `t-hidden`. */
+export function showIds(ids: readonly string[], show: boolean): void {
+  for (const id of ids) document.getElementById(id)?.classList.toggle("t-hidden", !show);
+}
+
+/** Resets a form; the page framework brings the members bound to its fields along. */
+export function resetForm(formId: string): void {
+  const form = document.getElementById(formId);
+  if (form instanceof HTMLFormElement) form.reset();
+}
+
+export function focus(id: string): void {
+  document.getElementById(id)?.focus();
+}
+
+/** The text of an input that no member is bound to. */
+export function fieldValue(id: string): string {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el.value : "";
+}
+
+/** Writes an input that no member is bound to, and lets any listener see it. */
+export function setFieldValue(id: string, value: string): void {
+  const el = document.getElementById(id);
+  if (el instanceof HTMLInputElement && el.value !== value) {
+    el.value = value;
+    el.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+}
+
+/** Four box ids: prefix1 to prefix4. */
+export const boxes = (prefix: string): string[] => [1, 2, 3, 4].map((n) => `${prefix}${n}`);

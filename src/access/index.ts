@@ -1,0 +1,27 @@
+// Sign-in and account access: what the login document's controller and the home controller get
+// from this area.
+import type { Contributor } from "../shell/controller";
+import { activationMembers } from "./activation";
+import { bindLoginKeyChains, loginOpeners } from "./controller";
+import { setLoginController } from "./instance";
+import { logoutMembers } from "./logout";
+import { pinMembers } from "./pin";
+import { signInMembers } from "./signin";
+import { CancelExit, CheckUpdateonDeviceReady, UpdatePopup } from "./version";
+import "./access.css";
+
+export { logout } from "./logout";
+
+/** The login controller's members of this area; its key chains are bound once, here. */
+export const loginAccess: Contributor = (scope) => {
+  bindLoginKeyChains();
+  loginOpeners(scope);
+  signInMembers(scope);
+  activationMembers()(scope);
+  pinMembers()(scope);
+  logoutMembers(scope);
+  scope.CheckUpdateonDeviceReady = CheckUpdateonDeviceReady;
+  scope.CancelExit = CancelExit;
+  scope.UpdatePopup = UpdatePopup;
+  setLoginController(scope);
+};

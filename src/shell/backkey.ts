@@ -1,0 +1,56 @@
+// The device's back key never leaves the app: it closes an open side bar or the update popup,
+// offers the exit popup on the two home screens, and elsewhere goes one screen back.
+import { app } from "../platform/app";
+import { stored } from "../platform/store";
+import { invoke } from "./hooks";
+import { ActivatePage, ClosePopup, OpenPopup } from "./navigation";
+import { sidebar_togg, sidebarOpen } from "./sidebars";
+
+function shown(popupId: string): boolean {
+  const el = document.getElementById(popupId);
+  return el !== null && !el.classList.contains("overlay_deact");
+}
+
+function active(pageId: string): boolean {
+  return document.getElementById(pageId)?.classList.contains("PageAct") ?? false;
+}
+
+/** Popups of a page that the back key closes before it goes back. */
+const CLOSED_BY_BACK = ["PopupAddStd", "PopupEditStd", "PopupDTCntry"];
+
+export function onBackKeyDown(event?: Event): void {
+  event?.preventDefault();
+  const current = stored("currentactivepage");
+  const sideBar = sidebarOpen();
+  const updatePopup = shown("MandatoryUpdateCheck");
+  const home = active("Home");
+  const loginHome = active("LoginHome");
+
+  if (sideBar) sidebar_togg(".Sidebar", "Deactivate");
+  if (updatePopup) ClosePopup("#MandatoryUpdateCheck");
+  if (!sideBar && (home || loginHome)) OpenPopup("#alertExit");
+  if (sideBar || home) return;
+
+  for (const id of CLOSED_BY_BACK) if (shown(id)) ClosePopup(`#${id}`);
+  switch (current) {
+    case "spinandwin":
+      app.reload();
+      return;
+    case "TransSumm":
+      ActivatePage("TransactionStatus");
+      return;
+    case "Remittance":
+      invoke("OpenHome");
+      return;
+    default: {
+      const back = document.querySelector(".page.PageAct a.Bcklink");
+      const target = back?.getAttribute("href")?.replace(/^#/, "");
+      if (target) ActivatePage(target);
+    }
+  }
+}
+
+/** Leaves the app; only the exit popup offers it. */
+export function Exitapp(): void {
+  app.exit();
+}
