@@ -118,5 +118,26 @@ test.describe("home screen after sign-in", () => {
     await page.locator("#HomeDisp a").click();
     await expect(page.locator("#Home")).toBeVisible();
     await expect(page.locator(".prf_panel")).toBeVisible();
+
+    // Logout from the menu: the menu slides away first, then the question appears.
+    await page.locator("#spinTogBtn").click();
+    await page.locator("#Sidebar_l").getByRole("link", { name: "Logout" }).click();
+    await expect(page.locator("#Sidebar_l")).not.toHaveClass(/sbAct/);
+    await expect(page.locator("#alertLogout")).toBeVisible();
+    await page.locator("#btnLogoutCancel").click();
+    await expect(page.locator("#alertLogout")).toBeHidden();
+  });
+
+  test("offers no control of a feature outside this build", async ({ page, sandbox, consoleErrors }) => {
+    await signedIn(page, sandbox, "English", { LastAdvDisplayTime: MORNING.toString() });
+    await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
+    // The data load shows the header buttons; the bell of the missing notification list stays away.
+    await expect(page.locator("#spinLBtn")).toBeVisible();
+    await expect(page.locator("#spinNotiBtn")).toBeHidden();
+    await expect(page.locator("#footer_TransactionStatus")).toBeHidden();
+    await expect(page.locator("#footer_CntUs")).toBeHidden();
+    await expect(page.locator("#footer_Home")).toBeVisible();
+    await expect(page.locator("#footer_Menu")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 });

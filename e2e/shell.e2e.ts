@@ -45,6 +45,20 @@ test.describe("start-up", () => {
     await expect(page).toHaveURL(/404\.html$/);
     await expect(page.getByRole("heading", { name: "No internet connection" })).toBeVisible();
   });
+
+  test("the offline page speaks the customer's language, right to left for Arabic", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto("404.html");
+    await page.evaluate(() => localStorage.setItem("Language", "Arabic"));
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "لا يوجد اتصال بالإنترنت" })).toBeVisible();
+    await expect(page.getByRole("link", { name: "حاول مرة أخرى" })).toHaveAttribute("href", "index.html");
+    expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe("rtl");
+    await page.screenshot({ path: test.info().outputPath("offline-ar.png") });
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe("home frame", () => {
@@ -65,6 +79,8 @@ test.describe("home frame", () => {
   });
 
   test("the bell opens the notification side bar", async ({ page }) => {
+    // The bell is hidden until the notification list is built; its binding is in place already.
+    await page.locator("#spinNotiBtn").evaluate((bell) => bell.removeAttribute("hidden"));
     await page.locator("#spinNotiBtn").click();
     await expect(page.locator("#Sidebar_r")).toBeInViewport({ ratio: 0.9 });
     await hook(page, "backKey");

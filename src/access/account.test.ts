@@ -10,6 +10,7 @@ import { loginAccess } from "./index";
 import { ValidatePin } from "./signin";
 import {
   activePage,
+  addRenewalPage,
   controller,
   DEVICE,
   freshPhone,
@@ -103,6 +104,7 @@ describe("device activation", () => {
     ["5", "previous", "ActAcnt", true, true],
   ])("reply %s", async (status, custId, page, buttons, popup) => {
     fakeService(() => reply(status, `service says ${status}`));
+    addRenewalPage();
     localStorage.setItem("CustIDNo", "previous");
     ctrl.gotoActivatePage();
     fill({ UIDNo: "890412345", UPhone: "36001234" });
@@ -138,6 +140,7 @@ describe("device activation", () => {
 
   it("code 6 with a message still showing keeps it and still opens the renewal page", async () => {
     fakeService(() => reply("6", "ID expired"));
+    addRenewalPage();
     showError("earlier", "msgActAnt", "divErrorAct");
     fill({ UIDNo: "890412345", UPhone: "36001234" });
     ctrl.SendActAcndData();

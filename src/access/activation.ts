@@ -7,15 +7,13 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, OpenPopup } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { outline, resetForm, showIds } from "./dom";
+import { ActivatePageIfPresent, asText, outline, resetForm, showIds } from "./dom";
 import { generateActivateAccountSignature, ResendOTPSignature, VerifyOTPSignature } from "./signatures";
 import { resetReKycPage, SIGN_IN_DELAYS } from "./signin";
 
 const ACT_ERROR = ["msgActAnt", "divErrorAct"] as const;
 const OTP_ERROR = ["msgOtp", "divErrorOtp"] as const;
 const OTP_SUCCESS = ["OTPSucMsg", "divSuccesOtp"] as const;
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 export function activationMembers(): Contributor {
   return (scope) => {
@@ -40,8 +38,8 @@ export function activationMembers(): Contributor {
         return;
       }
       outline("UIDNo", false);
-      const idNo = text(scope.UIDNo);
-      const phone = text(scope.UPhone);
+      const idNo = asText(scope.UIDNo);
+      const phone = asText(scope.UPhone);
       pendingIdNo = idNo;
       localStore.setItem("UPhone", phone);
       post(
@@ -93,9 +91,9 @@ export function activationMembers(): Contributor {
         (c) => [
           [
             "signature",
-            VerifyOTPSignature(text(otp), c.dateStamp, phone, c.deviceId, c.companyCode, c.serviceName),
+            VerifyOTPSignature(asText(otp), c.dateStamp, phone, c.deviceId, c.companyCode, c.serviceName),
           ],
-          ["OTP", text(otp)],
+          ["OTP", asText(otp)],
           ["Phone", phone],
           ["DeviceId", c.deviceId],
           ["CompanyCode", c.companyCode],
@@ -158,7 +156,7 @@ function refusal(details: string): void {
 function activationReply(scope: Scope, reply: Reply, idNo: string): void {
   const api = reply?.d?.ApiResponse;
   if (!api) return;
-  const details = text(api.Details);
+  const details = asText(api.Details);
   switch (statusOf(reply)) {
     case "1":
       // Only an accepted activation replaces the ID number the next sign-in sends.
@@ -177,8 +175,7 @@ function activationReply(scope: Scope, reply: Reply, idNo: string): void {
       scope.RegIDNo = scope.UIDNo;
       scope.RegPhone = scope.UPhone;
       refusal(details);
-      // The new-customer form arrives with onboarding; until then the customer stays here.
-      if (document.getElementById("RegUser")) ActivatePage("RegUser");
+      ActivatePageIfPresent("RegUser");
       showIds(["collectKYC", "brnhKYC"], false);
       return;
     default:

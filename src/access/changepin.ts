@@ -7,12 +7,10 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData, loopfun } from "../shell/validation";
-import { boxes, focus, outline, resetForm } from "./dom";
+import { asText, boxes, focus, outline, resetForm } from "./dom";
 import { logout } from "./logout";
 import { generateChPwdSignature } from "./signatures";
 import { readStoredPin, writeStoredPin } from "./storedpin";
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 const OLD = boxes("CHoldtxtpin");
 const NEW = boxes("CHnewtxtpin");
@@ -45,7 +43,7 @@ export const changePinMembers: Contributor = (scope) => {
       }
       outline(id, false);
     }
-    const join = (ids: readonly string[]) => ids.map((id) => text(scope[id])).join("");
+    const join = (ids: readonly string[]) => ids.map((id) => asText(scope[id])).join("");
     scope.Oldpin = join(OLD);
     scope.Newpin = join(NEW);
     scope.Confpin = join(CONFIRM);
@@ -55,11 +53,11 @@ export const changePinMembers: Contributor = (scope) => {
 
   scope.SubmitCHPWDDta = async () => {
     const storedPin = await readStoredPin();
-    const oldPin = text(scope.Oldpin);
-    const newPin = text(scope.Newpin);
+    const oldPin = asText(scope.Oldpin);
+    const newPin = asText(scope.Newpin);
     if (storedPin !== oldPin) return fail("invalidpin");
     if (loopfun([{ oldval: oldPin, Newval: newPin }]) === "true") return fail("ValidNodatachange");
-    const customerId = text(scope.CustomerId);
+    const customerId = asText(scope.CustomerId);
     if (customerId === "") {
       ActivatePage("Fournotfour");
       return;
@@ -99,7 +97,7 @@ export const changePinMembers: Contributor = (scope) => {
       if (!api) return;
       if (statusOf(reply) === "1") {
         showError(changeValidMsg("MsgPinChangeSuccess"), "chpinSucMsg", "divSucceschpin");
-        const written = writeStoredPin(sentPin ?? text(scope.Newpin));
+        const written = writeStoredPin(sentPin ?? asText(scope.Newpin));
         // The logout loads the login document, which would cut an unfinished write short.
         after(LOGOUT_AFTER_CHANGE_MS, () => {
           void written.then(logout);

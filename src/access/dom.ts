@@ -1,8 +1,20 @@
 // Small page operations shared by the sign-in and account pages.
+import { ActivatePage } from "../shell/navigation";
+
+/** A member or reply value as the text a request or a store key takes; absent is "". */
+export const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 /** Outlines a field in red (a failed check) or takes the outline off. */
 export function outline(id: string, on: boolean): void {
   document.getElementById(id)?.classList.toggle("fld_error", on);
+}
+
+/**
+ * Switches to a page that another area supplies, only when the document has it: without it every
+ * page would be hidden and the customer left on an empty screen.
+ */
+export function ActivatePageIfPresent(pageId: string): void {
+  if (document.getElementById(pageId)) ActivatePage(pageId);
 }
 
 export function isActivePage(pageId: string): boolean {

@@ -3,12 +3,12 @@
 import { stored } from "../platform/store";
 import { after } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
-import { boxShowing, loader, showError } from "../shell/feedback";
+import { boxShowing, loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { boxes, focus, outline, resetForm } from "./dom";
+import { asText, boxes, focus, outline, resetForm } from "./dom";
 import {
   generateForgetPasswordSignature,
   generateFRMpinAccountSignature,
@@ -16,8 +16,6 @@ import {
 } from "./signatures";
 import { ValidatePin } from "./signin";
 import { writeStoredPin } from "./storedpin";
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 const NEW_BOXES = boxes("newtxtpin");
 const CONFIRM_BOXES = boxes("contxtpin");
@@ -37,9 +35,7 @@ function checkNewPin(
   confirmIds: readonly string[],
   message: readonly [string, string],
 ): string | null {
-  const report = (key: string) => {
-    if (!boxShowing(message[1])) showError(changeValidMsg(key), ...message);
-  };
+  const report = (key: string) => showErrorOnce(changeValidMsg(key), ...message);
   for (const id of [...newIds, ...confirmIds]) {
     if (!CheckData(scope[id], "Text")) {
       outline(id, true);
@@ -49,8 +45,8 @@ function checkNewPin(
     }
     outline(id, false);
   }
-  const pin = newIds.map((id) => text(scope[id])).join("");
-  const confirmation = confirmIds.map((id) => text(scope[id])).join("");
+  const pin = newIds.map((id) => asText(scope[id])).join("");
+  const confirmation = confirmIds.map((id) => asText(scope[id])).join("");
   if (pin !== confirmation) {
     report("validCpinMismatch");
     return null;
@@ -124,11 +120,11 @@ export function pinMembers(): Contributor {
         if (!api) return;
         if (statusOf(reply) === "1") {
           // Only a PIN the service has accepted becomes the stored PIN.
-          void writeStoredPin(text(scope.mPIN));
+          void writeStoredPin(asText(scope.mPIN));
           for (const box of document.querySelectorAll(".pinbox input")) box.classList.remove("fld_error");
           ActivatePage("GtHme");
         } else {
-          showError(text(api.Details), ...refusalBox());
+          showError(asText(api.Details), ...refusalBox());
         }
         resetForm("FrmActAnt");
         scope.UPhone = "";
@@ -152,9 +148,9 @@ export function pinMembers(): Contributor {
 
     scope.SendFRPData = () => {
       if (!forgottenPinFields(scope)) return;
-      const email = text(scope.FRPEmail);
-      const phone = text(scope.FRPPhone);
-      const idNo = text(scope.FRPCPRNO);
+      const email = asText(scope.FRPEmail);
+      const phone = asText(scope.FRPPhone);
+      const idNo = asText(scope.FRPCPRNO);
       post(
         "ForgetPINWithOTP",
         "forgetPIN",
@@ -193,7 +189,7 @@ export function pinMembers(): Contributor {
           after(FORGOTTEN_PIN_RETURN_MS, () => ActivatePage("LoginHome"));
           closeSubmenu("#Sub4Rem", "0");
         } else {
-          showError(text(api.Details), "msgpassword", "divErrorpassword");
+          showError(asText(api.Details), "msgpassword", "divErrorpassword");
         }
         resetForm("FrmFrgtPin");
       } finally {

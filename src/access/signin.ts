@@ -11,7 +11,16 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { boxes, fieldValue, focus, isActivePage, outline, setFieldValue } from "./dom";
+import {
+  ActivatePageIfPresent,
+  asText,
+  boxes,
+  fieldValue,
+  focus,
+  isActivePage,
+  outline,
+  setFieldValue,
+} from "./dom";
 import { callLogin } from "./instance";
 import { generateLoginSignature } from "./signatures";
 import { readStoredPin, writeStoredPin } from "./storedpin";
@@ -172,8 +181,6 @@ export function AuthenticateUserResp(reply: Reply): void {
   handleSignInReply(reply, null);
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 function clearPinBoxes(): void {
   for (const id of PIN_BOXES) setFieldValue(id, "");
   focus(PIN_BOXES[0] ?? "");
@@ -187,14 +194,14 @@ function handleSignInReply(reply: Reply, pinToStore: string | null): void {
       showErrorOnce("Something went wrong. Please try again", ...ERROR);
       return;
     }
-    const details = text(api.Details);
+    const details = asText(api.Details);
     switch (statusOf(reply)) {
       case "1":
         signedIn(reply.d.fetchCustomer, pinToStore);
         return;
       case "2": {
         const idNo = reply.d.fetchCustomer?.IDNO;
-        if (idNo !== undefined && idNo !== null) localStore.setItem("CustIDNo", text(idNo));
+        if (idNo !== undefined && idNo !== null) localStore.setItem("CustIDNo", asText(idNo));
         clearPinBoxes();
         // The way on does not wait for the message: with an earlier message still showing the
         // customer would otherwise stay on a page that cannot sign them in.
@@ -222,11 +229,11 @@ function signedIn(customer: unknown, pinToStore: string | null): void {
   if (customer === null || typeof customer !== "object") return;
   const c = customer as Record<string, unknown>;
   localStore.setItem("UserDetails", JSON.stringify(c));
-  localStore.setItem("CustIDNo", text(c.IDNO));
-  localStore.setItem("CustomerIDType", text(c.IDTYPE));
-  localStore.setItem("CustomerEmail", text(c.REM_EMAIL));
+  localStore.setItem("CustIDNo", asText(c.IDNO));
+  localStore.setItem("CustomerIDType", asText(c.IDTYPE));
+  localStore.setItem("CustomerEmail", asText(c.REM_EMAIL));
   const pinWritten = pinToStore === null ? Promise.resolve(true) : writeStoredPin(pinToStore);
-  push.login(text(c.IDNO));
+  push.login(asText(c.IDNO));
   // The home document loads once the write has finished: the document load would cut it short.
   after(SIGN_IN_DELAYS.home, () => {
     void pinWritten.then(() => app.replace("home.html"));
@@ -256,7 +263,7 @@ export function resetReKycPage(): void {
     "CustomerRekycIDBIMGPath",
   ])
     localStore.setItem(key, "");
-  ActivatePage("reKYCExpr");
+  ActivatePageIfPresent("reKYCExpr");
 }
 
 /** The sign-in members of the login controller. */

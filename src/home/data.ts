@@ -40,6 +40,13 @@ export function parsed(text: unknown): unknown {
   }
 }
 
+/** The first entry of a list held as JSON text, when it is a record; otherwise undefined. */
+export function firstEntry(listText: unknown): Record<string, unknown> | undefined {
+  const list = parsed(listText);
+  const first = Array.isArray(list) ? list[0] : undefined;
+  return first !== null && typeof first === "object" ? (first as Record<string, unknown>) : undefined;
+}
+
 /** Switches arrive as numbers or texts; 1 and "1" are the same switch position. */
 function is(value: unknown, position: 0 | 1): boolean {
   return value !== undefined && value !== null && String(value).trim() === String(position);

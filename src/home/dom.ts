@@ -13,3 +13,10 @@ export function setShown(id: string, shown: boolean): void {
 export function openPopupIfPresent(id: string): void {
   if (document.getElementById(id)) OpenPopup(`#${id}`);
 }
+
+/** Runs a function once the document is parsed: at once when it already is. */
+export function onDocumentReady(fn: () => void): void {
+  if (document.readyState === "loading")
+    document.addEventListener("DOMContentLoaded", () => fn(), { once: true });
+  else fn();
+}

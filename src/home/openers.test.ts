@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildController, type Contributor, type Scope } from "../shell/controller";
+import { HomeReadyBindings } from "../shell/glue";
 import { invoke, resetHooks } from "../shell/hooks";
 import { lCtrl, loadLanguages } from "../shell/languages";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./index";
+
+vi.mock("../shell/glue", async (original) => ({
+  ...(await original<typeof import("../shell/glue")>()),
+  HomeReadyBindings: vi.fn(),
+}));
 
 function controller(extra: Contributor[] = []): Scope {
   const scope = buildController([homeOpeners, homeScreen, homeDataLoad, ...extra]);
@@ -42,6 +48,20 @@ describe("construction", () => {
     expect(scope.LoadBeneData).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(scope.LoadBeneData).toHaveBeenCalledTimes(1);
+  });
+
+  it("binds the document-ready handlers once the document is parsed", () => {
+    vi.mocked(HomeReadyBindings).mockClear();
+    const state = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    controller();
+    expect(HomeReadyBindings).not.toHaveBeenCalled();
+    state.mockReturnValue("interactive");
+    document.dispatchEvent(new Event("DOMContentLoaded"));
+    expect(HomeReadyBindings).toHaveBeenCalledTimes(1);
+    state.mockRestore();
+    // Built after the document is parsed, the controller binds them at once.
+    controller();
+    expect(HomeReadyBindings).toHaveBeenCalledTimes(2);
   });
 
   it("lets a later member replace an earlier one, and the dictionary copied last win over both", async () => {
@@ -100,6 +120,19 @@ describe("page openers", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById("Sub4Rem")?.classList.contains("t-hidden")).toBe(true);
     expect(scope.LoadBeneData).not.toHaveBeenCalled();
+  });
+});
+
+describe("logout from the menu", () => {
+  it("closes the menu at once and asks about the logout a second later", async () => {
+    const LogoutPopup = vi.fn();
+    const scope = controller([(s) => Object.assign(s, { LogoutPopup })]);
+    scope.LogoutMenuTap();
+    expect(sidebarOpen()).toBe(false);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(LogoutPopup).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(LogoutPopup).toHaveBeenCalledTimes(1);
   });
 });
 

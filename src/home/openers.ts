@@ -2,11 +2,13 @@
 // controller is built. Each opener shows its page at once and loads its data after its own delay.
 import { localStore } from "../platform/store";
 import { after } from "../shell/clock";
-import type { Contributor, Scope } from "../shell/controller";
+import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
+import { HomeReadyBindings } from "../shell/glue";
 import { provide } from "../shell/hooks";
 import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { closesidebar } from "../shell/sidebars";
-import { parsed } from "./data";
+import { firstEntry } from "./data";
+import { onDocumentReady } from "./dom";
 
 /** Fade-out time in ms of the error boxes that some form handlers fade out themselves. */
 export const timer = 8000;
@@ -18,10 +20,7 @@ function closeMenus(): void {
 
 /** The named field of the first entry of a list held as JSON text, or undefined. */
 function firstEntryText(listText: unknown, field: string): string | undefined {
-  const list = parsed(listText);
-  const first = Array.isArray(list) ? list[0] : undefined;
-  const value =
-    first !== null && typeof first === "object" ? (first as Record<string, unknown>)[field] : undefined;
+  const value = firstEntry(listText)?.[field];
   return value === undefined || value === null ? undefined : String(value);
 }
 
@@ -49,6 +48,16 @@ export const homeOpeners: Contributor = (scope: Scope) => {
   const openHome = () => scope.OpenHome();
   provide("OpenHome", openHome);
   window.OpenHome = openHome;
+
+  // The birth-date picker of the beneficiary form and the rate-us buttons are bound once the
+  // document is parsed.
+  onDocumentReady(HomeReadyBindings);
+
+  // The menu entry closes the menu first, so the logout question appears over the page itself.
+  scope.LogoutMenuTap = () => {
+    closesidebar();
+    after(1000, () => callIfPresent(scope, "LogoutPopup"));
+  };
 
   scope.LoadTermsConditions = () => {
     const text = firstEntryText(scope.TandC, "lpTermsConditions");

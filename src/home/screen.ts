@@ -6,7 +6,7 @@ import { now } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
 import { fadeIn, fadeOut } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
-import { parsed } from "./data";
+import { firstEntry } from "./data";
 
 const HOUR_MS = 3_600_000;
 
@@ -29,9 +29,7 @@ interface AdvertRow {
 
 /** The first advert of the data set, or nothing when the list is absent or empty. */
 export function getAdvData(scope: Scope): AdvertRow | undefined {
-  const list = parsed(scope.AdvList);
-  const first = Array.isArray(list) ? list[0] : undefined;
-  return first !== null && typeof first === "object" ? (first as AdvertRow) : undefined;
+  return firstEntry(scope.AdvList);
 }
 
 /**

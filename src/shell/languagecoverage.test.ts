@@ -107,3 +107,10 @@ describe.each([
     expect(missingKeys(keys, readSet(set), english)).toEqual([]);
   });
 });
+
+it("every text of the offline page has a text in all nine languages of the login set", () => {
+  const html = readFileSync(join(root, "www/404.html"), "utf8");
+  const keys = [...html.matchAll(/\sdata-label="([^"]+)"/g)].map((m) => m[1]);
+  expect(keys.length).toBeGreaterThan(0);
+  expect(missingKeys(keys, readSet("login"), "Lenglish")).toEqual([]);
+});

@@ -40,7 +40,14 @@ beforeEach(() => {
   localStorage.clear();
   document.body.innerHTML = page;
 });
-afterEach(() => vi.useRealTimers());
+// Every switch leaves a 100 ms layout step behind; run it while this test's page still stands, so
+// it never fires into the next test or after the last one.
+afterEach(async () => {
+  await languageApplied();
+  if (vi.isFakeTimers()) vi.runOnlyPendingTimers();
+  else await new Promise((done) => setTimeout(done, 110));
+  vi.useRealTimers();
+});
 
 describe("language controller", () => {
   it("stores English on a first start and shows it in the select and the labels", async () => {

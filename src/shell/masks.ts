@@ -5,7 +5,7 @@ import { stored } from "../platform/store";
 import { after, now } from "./clock";
 import type { Contributor } from "./controller";
 import { provide } from "./hooks";
-import { CalcHeight } from "./navigation";
+import { setBodyHeight } from "./navigation";
 import { readsAsNumber } from "./validation";
 
 const BACKSPACE = 8;
@@ -205,17 +205,10 @@ export function toDecimals(text: string, places: number): string {
   return sign === "-" && units !== 0n ? `-${out}` : out;
 }
 
-/** The page container takes the window height less the header's. */
-function setPageHeight(): void {
-  const body = document.querySelector<HTMLElement>(".Pnl_Body");
-  if (!body) return;
-  body.style.height = `${CalcHeight()}px`;
-}
-
 function calculatorFocus(e: FocusEvent): void {
   const field = e.target;
   if (!(field instanceof HTMLInputElement) || !calculatorIds.includes(field.id)) return;
-  setPageHeight();
+  setBodyHeight();
   if (field.value.trim() !== "" && readsAsNumber(field.value) && Number(field.value) === 0)
     writeValue(field, "");
 }
@@ -223,7 +216,7 @@ function calculatorFocus(e: FocusEvent): void {
 function calculatorBlur(e: FocusEvent): void {
   const field = e.target;
   if (!(field instanceof HTMLInputElement) || !calculatorIds.includes(field.id)) return;
-  setPageHeight();
+  setBodyHeight();
   if (field.value === "") {
     writeValue(field, toDecimals("0", Number(field.getAttribute("MaxDec") ?? 3)));
     return;

@@ -36,7 +36,8 @@ export function CalcHeight(): number {
   return window.outerHeight - (header?.offsetHeight ?? 0);
 }
 
-function setBodyHeight(): void {
+/** The page container takes the window height less the header's. */
+export function setBodyHeight(): void {
   const body = document.querySelector<HTMLElement>(".Pnl_Body");
   if (body) body.style.height = `${CalcHeight()}px`;
 }
