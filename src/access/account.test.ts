@@ -3,6 +3,7 @@ import { DEMO_CUSTOMER, DEMO_ONE_TIME_PIN, DEMO_OTP } from "../../sandbox/state.
 import { stored } from "../platform/store";
 import type { Scope } from "../shell/controller";
 import { showError } from "../shell/feedback";
+import { resetHooks, useController } from "../shell/hooks";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { fakeService, sandboxService, settle } from "../shell/testing";
@@ -148,6 +149,23 @@ describe("device activation", () => {
     expect(text("msgActAnt")).toBe("earlier");
     await vi.advanceTimersByTimeAsync(4000);
     expect(stored("currentactivepage")).toBe("reKYCExpr");
+  });
+
+  it.each([
+    ["without onboarding in the build, only retry", {}, [true, true, false]],
+    [
+      "with onboarding, change of mobile and registration too",
+      { ChangeMobReq() {}, OpenRegUser() {} },
+      [false, false, false],
+    ],
+  ])("a refusal offers %s", async (_, members, hiddenFlags) => {
+    useController(members);
+    fakeService(() => reply("5", "No"));
+    fill({ UIDNo: "1", UPhone: "2" });
+    ctrl.SendActAcndData();
+    await settle();
+    expect([hidden("updateMob"), hidden("newReg"), hidden("retryBtn")]).toEqual(hiddenFlags);
+    resetHooks();
   });
 
   it("retry brings back the activate button", async () => {

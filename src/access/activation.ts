@@ -7,7 +7,7 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, OpenPopup } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { ActivatePageIfPresent, asText, outline, resetForm, showIds } from "./dom";
+import { ActivatePageIfPresent, asText, offerIds, outline, resetForm, showIds } from "./dom";
 import { generateActivateAccountSignature, ResendOTPSignature, VerifyOTPSignature } from "./signatures";
 import { resetReKycPage, SIGN_IN_DELAYS } from "./signin";
 
@@ -179,7 +179,7 @@ function activationReply(scope: Scope, reply: Reply, idNo: string): void {
       showIds(["collectKYC", "brnhKYC"], false);
       return;
     default:
-      showIds(["updateMob", "newReg", "retryBtn"], true);
+      offerIds(["updateMob", "newReg", "retryBtn"]);
       showIds(["btnActAccount"], false);
       refusal(details);
   }

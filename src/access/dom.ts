@@ -1,4 +1,5 @@
 // Small page operations shared by the sign-in and account pages.
+import { isServed } from "../shell/hooks";
 import { ActivatePage } from "../shell/navigation";
 
 /** A member or reply value as the text a request or a store key takes; absent is "". */
@@ -24,6 +25,15 @@ export function isActivePage(pageId: string): boolean {
 /** Shows or hides elements by their ids through the marker class `t-hidden`. */
 export function showIds(ids: readonly string[], show: boolean): void {
   for (const id of ids) document.getElementById(id)?.classList.toggle("t-hidden", !show);
+}
+
+/** Shows the controls whose `data-call` some feature of this build serves, so none is offered dead. */
+export function offerIds(ids: readonly string[]): void {
+  for (const id of ids) {
+    const el = document.getElementById(id);
+    const call = el?.dataset.call;
+    el?.classList.toggle("t-hidden", call !== undefined && !isServed(call));
+  }
 }
 
 /** Resets a form; the page framework brings the members bound to its fields along. */

@@ -37,6 +37,11 @@ export function useController(scope: Scope | undefined): void {
   controller = scope;
 }
 
+/** Whether some feature of this build serves the name. */
+export function isServed(name: string): boolean {
+  return provided.has(name) || typeof controller?.[name] === "function";
+}
+
 export function invoke(name: HookName | string, ...args: unknown[]): unknown {
   const fn = provided.get(name) as ((...a: unknown[]) => unknown) | undefined;
   if (fn) return fn(...args);
