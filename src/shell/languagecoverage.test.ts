@@ -41,8 +41,8 @@ function modulesFrom(entry: string): string[] {
     seen.add(file);
     const text = readFileSync(file, "utf8");
     for (const m of text.matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2] ?? m[3];
-      const base = resolve(dirname(file), spec);
+      const target = m[1] ?? m[2] ?? m[3];
+      const base = resolve(dirname(file), target);
       const hit = [base, `${base}.ts`, join(base, "index.ts")].find(
         (p) => /\.ts$/.test(p) && existsSync(p) && !p.includes("/sandbox/"),
       );
