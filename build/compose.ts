@@ -81,8 +81,9 @@ export function composeDocuments(projectRoot: string, policy: Omit<PolicyOptions
       });
     },
     closeBundle() {
-      // Pictures and dictionaries are addressed at run time by name, so they travel as they are.
-      for (const dir of ["img", "Languages"]) {
+      // Pictures are addressed at run time by name (flags, adverts), so they travel as they are;
+      // the dictionaries are bundled as modules of their own.
+      for (const dir of ["img"]) {
         const from = join(projectRoot, "www", dir);
         if (existsSync(from)) cpSync(from, join(outDir, dir), { recursive: true });
       }
