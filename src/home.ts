@@ -1,6 +1,6 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
-import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { homeDataLoad, homeOpeners, homeScreen, homeServices, startHome } from "./home/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -18,6 +18,7 @@ const vantrelctrl = buildController([
   homeOpeners,
   homeScreen,
   homeDataLoad,
+  homeServices,
   homeAccess,
   lCtrl(languages),
 ]);

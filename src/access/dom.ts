@@ -5,10 +5,7 @@ import { ActivatePage } from "../shell/navigation";
 /** A member or reply value as the text a request or a store key takes; absent is "". */
 export const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
-/** Outlines a field in red (a failed check) or takes the outline off. */
-export function outline(id: string, on: boolean): void {
-  document.getElementById(id)?.classList.toggle("fld_error", on);
-}
+export { outline } from "../shell/feedback";
 
 /**
  * Switches to a page that another area supplies, only when the document has it: without it every

@@ -8,6 +8,7 @@ import type { Scope } from "../shell/controller";
 export { homeDataLoad } from "./data";
 export { homeOpeners, timer } from "./openers";
 export { homeScreen } from "./screen";
+export { homeServices } from "./services";
 
 /** Delay in ms between the creation of the home controller and the first data load. */
 export const FIRST_LOAD_MS = 1500;

@@ -69,6 +69,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMRNew",
       "CMROld",
       "WalletPhone",
+      "CusPhone",
     ].map((id) => [id, digitsOnly]),
   ),
   trnFee: feeAmount,
