@@ -27,6 +27,31 @@ export interface SandboxState {
   pinAttemptsLeft: Map<string, number>;
   /** Time of each customer's last sign-in, by ID number. */
   lastSignIn: Map<string, string>;
+  /** Pre-registrations of new customers, by pre-registration id. */
+  preRegistrations: Map<string, PreRegistration>;
+  /** Registrations the service has taken: collected-KYC requests and online KYC details. */
+  registrations: Registration[];
+  /** Serial of the last pre-registration id handed out. */
+  lastPreRegId: number;
+}
+
+export interface PreRegistration {
+  id: string;
+  deviceId: string;
+  idNo: string;
+  phone: string;
+  name: string;
+  /** The OTP still accepted; empty once used. */
+  otp: string;
+  /** Set once the OTP was accepted for a person who is not a customer yet. */
+  kycDue: boolean;
+}
+
+export interface Registration {
+  kind: "collect" | "online";
+  idNo: string;
+  phone: string;
+  fields: Readonly<Record<string, string>>;
 }
 
 export interface PendingActivation {
@@ -64,5 +89,8 @@ export function createState(): SandboxState {
     oneTimePins: new Map(),
     pinAttemptsLeft: new Map(),
     lastSignIn: new Map(),
+    preRegistrations: new Map(),
+    registrations: [],
+    lastPreRegId: 0,
   };
 }

@@ -1,0 +1,65 @@
+// Small handlers of the login controller that registration relies on: the end of the eKey
+// browser, the KYC summary's terms check, the step from face to ID capture, the channel setter,
+// and the upload results and submit of the change-of-mobile page.
+import { showIds } from "../access";
+import { after } from "../shell/clock";
+import { type Contributor, callIfPresent } from "../shell/controller";
+import { loader, showError } from "../shell/feedback";
+import { changeValidMsg } from "../shell/languages";
+import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
+import { scrollContent } from "./dom";
+
+export const KYC_DONE_TEXT = "KYC process has been completed. You will get an update shortly.";
+
+/** Shows marks and scrolls, ignoring whatever of it fails. */
+function uploaded(ids: readonly string[], top: number): void {
+  try {
+    showIds(ids, true);
+    scrollContent(top);
+  } catch {
+    // a missing mark changes nothing
+  }
+}
+
+export const loginHandlerMembers: Contributor = (scope) => {
+  scope.agreeCheckReg = false;
+
+  scope.ExitDivedKYC = () => {
+    loader("Deactivate");
+    const text = document.getElementById("divedResponse");
+    if (text) text.textContent = KYC_DONE_TEXT;
+    OpenPopup("#KycbeyonPopup");
+  };
+
+  // After the eKey sign-on the customer waits for the company's answer: back to the start.
+  scope.CloseKycbeyon = () => {
+    ClosePopup("#KycbeyonPopup");
+    ActivatePage("AppStart");
+  };
+
+  scope.KycSummarySubmitClick = () => {
+    if (scope.agreeCheckReg === true) ActivatePage("ConfirmKYC");
+    else showError(changeValidMsg("Msgagreemsg"), "msgKycKYCSumm", "divErrorKYCSumm");
+  };
+
+  scope.CustomerImgKycUpload = () => ActivatePage("UpCustIDImg");
+
+  scope.FireCheckBox = (channel: unknown) => {
+    after(0, () => {
+      scope.SubmittedBy = channel;
+    });
+  };
+
+  scope.winCMRCustimg = (_result?: unknown) => uploaded(["CMRSubmit", "CMRSelfieIMGMsg"], 400);
+  scope.winCMRFID = (_result?: unknown) => uploaded(["CMRIDFIMGMsg"], 350);
+  scope.winCMRBID = (_result?: unknown) => uploaded(["CMRIDBIMGMsg"], 300);
+
+  // A failed or cancelled capture leaves the page as it was.
+  scope.onCMRSeFail = (_message?: unknown) => {};
+  scope.CustCMRIDFrImgError = (_message?: unknown) => {};
+  scope.CustCMRIDBKImgError = (_message?: unknown) => {};
+
+  scope.CmrSubmitClick = () => {
+    after(0, () => callIfPresent(scope, "CMRImgUploadSubmit"));
+  };
+};
