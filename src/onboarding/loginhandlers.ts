@@ -2,6 +2,7 @@
 // browser, the KYC summary's terms check, the step from face to ID capture, the channel setter,
 // and the upload results and submit of the change-of-mobile page.
 import { showIds } from "../access";
+import { camera, pictureQuality } from "../platform/camera";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent } from "../shell/controller";
 import { loader, showError } from "../shell/feedback";
@@ -10,6 +11,17 @@ import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import { scrollContent } from "./dom";
 
 export const KYC_DONE_TEXT = "KYC process has been completed. You will get an update shortly.";
+
+/**
+ * The three photo buttons of the change-of-mobile page: each opens the camera at once (a browser
+ * needs the tap for it) and hands the picture's address to its success member, a failure or a
+ * cancel to its failure member.
+ */
+const CMR_CAPTURES: readonly [handler: string, success: string, failure: string][] = [
+  ["CmrSelfieCapture", "uploadCMRself", "onCMRSeFail"],
+  ["CmrIdFrontCapture", "CustCMRIDFrImgSuccess", "CustCMRIDFrImgError"],
+  ["CmrIdBackCapture", "CustCMRIDBKImgSuccess", "CustCMRIDBKImgError"],
+];
 
 /** Shows marks and scrolls, ignoring whatever of it fails. */
 function uploaded(ids: readonly string[], top: number): void {
@@ -58,6 +70,21 @@ export const loginHandlerMembers: Contributor = (scope) => {
   scope.onCMRSeFail = (_message?: unknown) => {};
   scope.CustCMRIDFrImgError = (_message?: unknown) => {};
   scope.CustCMRIDBKImgError = (_message?: unknown) => {};
+
+  for (const [handler, success, failure] of CMR_CAPTURES) {
+    scope[handler] = () => {
+      try {
+        camera()
+          .getPicture({ quality: pictureQuality(), source: "camera", correctOrientation: true })
+          .then(
+            (address) => callIfPresent(scope, success, address),
+            (error: unknown) => callIfPresent(scope, failure, error instanceof Error ? error.message : error),
+          );
+      } catch {
+        // a camera that cannot start changes nothing
+      }
+    };
+  }
 
   scope.CmrSubmitClick = () => {
     after(0, () => callIfPresent(scope, "CMRImgUploadSubmit"));

@@ -14,6 +14,7 @@ import {
   shown,
   text,
 } from "../access/testkit";
+import { fakeCamera, useCamera, webCamera } from "../platform/camera";
 import { stored } from "../platform/store";
 import type { Scope } from "../shell/controller";
 import { showError } from "../shell/feedback";
@@ -566,5 +567,46 @@ describe("login handlers of onboarding", () => {
     ctrl.winCMRCustimg();
     expect([hidden("CMRSubmit"), hidden("CMRSelfieIMGMsg")]).toEqual([false, false]);
     expect(area?.scrollTop).toBe(400);
+  });
+});
+
+describe("change-of-mobile captures", () => {
+  afterEach(() => useCamera(webCamera));
+
+  it.each([
+    ["CmrSelfieCapture", "uploadCMRself", "onCMRSeFail"],
+    ["CmrIdFrontCapture", "CustCMRIDFrImgSuccess", "CustCMRIDFrImgError"],
+    ["CmrIdBackCapture", "CustCMRIDBKImgSuccess", "CustCMRIDBKImgError"],
+  ])(
+    "%s asks the camera as the platform needs and hands the picture on",
+    async (handler, success, failure) => {
+      for (const [platform, quality, outcome] of [
+        ["Android", 100, "ok"],
+        ["iOS", 5, "cancel"],
+      ] as const) {
+        localStorage.setItem("platform", platform);
+        const cam = fakeCamera({ picture: outcome });
+        useCamera(cam.service);
+        const ok = vi.fn();
+        const failed = vi.fn();
+        Object.assign(ctrl, { [success]: ok, [failure]: failed });
+        ctrl[handler]();
+        await settle();
+        expect(cam.pictures).toEqual([{ quality, source: "camera", correctOrientation: true }]);
+        expect([ok.mock.calls.length, failed.mock.calls.length]).toEqual(outcome === "ok" ? [1, 0] : [0, 1]);
+        if (outcome === "ok") expect(ok).toHaveBeenCalledWith(expect.any(String));
+      }
+    },
+  );
+
+  it("a camera that cannot start is swallowed", () => {
+    useCamera({
+      getPicture: () => {
+        throw new Error("no camera");
+      },
+      crop: () => Promise.reject(new Error("no")),
+    });
+    for (const handler of ["CmrSelfieCapture", "CmrIdFrontCapture", "CmrIdBackCapture"])
+      expect(() => ctrl[handler]()).not.toThrow();
   });
 });
