@@ -7,6 +7,7 @@ import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import { exposeTransportForTests } from "./shell/transport";
+import { transferCalculator, transferEntry } from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -18,6 +19,8 @@ const vantrelctrl = buildController([
   homeScreen,
   homeDataLoad,
   homeAccess,
+  transferCalculator,
+  transferEntry,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);
