@@ -7,6 +7,9 @@ import type { DemoCustomer } from "./state.ts";
 /** Pictures served with the app for the sandbox's adverts, banners and customer pictures. */
 export const MEDIA = "img/demo/";
 
+/** Where the registered profile pictures are served (the data set's picture address prefix). */
+export const PROFILE_PICTURES = "/DOCUPLOAD/ProfilePictures/";
+
 /** The sandbox's hosted payment page and the address prefixes on which a payment ends. */
 export const PAYMENT_PAGE = {
   url: "/PaymentGateway/HostedPayment.aspx",
@@ -365,7 +368,7 @@ export function mobileMessages() {
     m("WalletNote", "Wallet balance is held in Bahraini dinars."),
     m("SchoolFeeNote", "School fee payments reach the school within one working day."),
     m("ChatHours", "Live chat is available 8:00-22:00."),
-    m("ProfileImgPath", `${MEDIA}profile/`),
+    m("ProfileImgPath", PROFILE_PICTURES.slice(1)),
   ];
   for (const [suffix, [caption, desc]] of Object.entries(PROMO_TEXTS)) {
     rows.push(m(`PromotionCaption${suffix}`, caption), m(`PromotionDesc${suffix}`, desc));

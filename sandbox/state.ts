@@ -1,4 +1,5 @@
 // The sandbox's demo data: seeded at start and on a test reset, changed by the operations.
+import type { UploadedFile } from "./uploads.ts";
 
 export interface DemoCustomer {
   /** Customer code of the service. */
@@ -27,6 +28,10 @@ export interface SandboxState {
   pinAttemptsLeft: Map<string, number>;
   /** Time of each customer's last sign-in, by ID number. */
   lastSignIn: Map<string, string>;
+  /** Files received by the upload endpoints, by file name; a later file of the same name replaces it. */
+  uploads: Map<string, UploadedFile>;
+  /** Registered profile picture of each customer, by customer code: the uploaded file's name. */
+  profilePictures: Map<string, string>;
 }
 
 export interface PendingActivation {
@@ -64,5 +69,7 @@ export function createState(): SandboxState {
     oneTimePins: new Map(),
     pinAttemptsLeft: new Map(),
     lastSignIn: new Map(),
+    uploads: new Map(),
+    profilePictures: new Map(),
   };
 }

@@ -6,6 +6,7 @@ import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
+import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
 import { transferCalculator, transferEntry } from "./transfer/index";
 

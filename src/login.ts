@@ -4,6 +4,7 @@ import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
+import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
 
 installFieldMasks();
