@@ -1,28 +1,15 @@
 import type { Page } from "@playwright/test";
-import { beneficiaries, customerRecord } from "../sandbox/data.ts";
-import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, type Sandbox, test } from "./fixtures.ts";
+import { beneficiaries } from "../sandbox/data.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
 
 const DEVICE = "E2E-TRANSFER-DEVICE-01";
 
 /** Signed in as the demo customer, the advert already seen, on the home screen with its data loaded. */
 async function signedIn(page: Page, sandbox: Sandbox, language = "English") {
-  await sandbox.control({ action: "bindDevice", deviceId: DEVICE, idNo: DEMO_CUSTOMER.idNo });
-  const keys = {
-    Uid: DEVICE,
-    Language: language,
-    UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
-    CustIDNo: DEMO_CUSTOMER.idNo,
-    CustomerIDType: "1",
-    CustomerEmail: DEMO_CUSTOMER.email,
+  await seedSignIn(page, sandbox, DEVICE, language, {
     LastAdvDisplayTime: new Date().toString(),
     OfferPopupShownOnce: "true",
-  };
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem("e2e-seeded")) return;
-    sessionStorage.setItem("e2e-seeded", "1");
-    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-  }, keys);
+  });
   await page.goto("home.html");
   await appReady(page);
   await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
@@ -108,7 +95,11 @@ test("calculator to chooser: the tile, both popups, typing both ways, send and t
   expect(consoleErrors).toEqual([]);
 });
 
-test("in Arabic the calculator and the chooser read right to left", async ({ page, sandbox, consoleErrors }) => {
+test("in Arabic the calculator and the chooser read right to left", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
   await signedIn(page, sandbox, "Arabic");
   await page.locator("#HomeTiles a.home_tile").click();
   const calc = page.locator("#NormalTransaction");
@@ -118,7 +109,9 @@ test("in Arabic the calculator and the chooser read right to left", async ({ pag
   await page.screenshot({ path: test.info().outputPath("calculator-ar.png") });
   await page.locator("#BtnGoToTrans").click();
   await page.locator("#RMBeneficiaryLst1").click();
-  await expect(page.locator("#PopupBeneList .trf_row")).toHaveText(approved("INR", "Bank Transfer India", "IN"));
+  await expect(page.locator("#PopupBeneList .trf_row")).toHaveText(
+    approved("INR", "Bank Transfer India", "IN"),
+  );
   await page.screenshot({ path: test.info().outputPath("chooser-ar.png") });
   expect(consoleErrors).toEqual([]);
 });
