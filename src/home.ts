@@ -8,6 +8,7 @@ import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
+import { transferCalculator, transferEntry } from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -19,6 +20,8 @@ const vantrelctrl = buildController([
   homeScreen,
   homeDataLoad,
   homeAccess,
+  transferCalculator,
+  transferEntry,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);
