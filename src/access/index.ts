@@ -10,7 +10,7 @@ import { signInMembers } from "./signin";
 import { CancelExit, CheckUpdateonDeviceReady, UpdatePopup } from "./version";
 import "./access.css";
 
-export { asText, fieldValue, offerIds, outline, resetForm, setFieldValue, showIds } from "./dom";
+export { resetForm } from "./dom";
 export { logout } from "./logout";
 export { handOverPinIdentity } from "./pin";
 export { VerifyOTPSignature } from "./signatures";

@@ -1,6 +1,6 @@
 // The face and ID-card pictures of a registration. They stay in memory for the document's life:
 // three Base64 pictures would overflow the local store, and a KYC image has no business there.
-import { showIds } from "../access";
+import { showIds } from "../shell/dom";
 
 export type CaptureSlot = "face" | "front" | "back";
 

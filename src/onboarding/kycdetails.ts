@@ -1,8 +1,9 @@
 // The KYC details after a pre-registration that needs them: the short form `KYCReg1`, the long
 // form `KYCReg2`, and the registration request `NewCustomerRegistration`.
-import { asText, outline } from "../access";
+
 import { stored } from "../platform/store";
 import type { Contributor, Scope } from "../shell/controller";
+import { asText, outline } from "../shell/dom";
 import { loader, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { post, type Reply } from "../shell/transport";

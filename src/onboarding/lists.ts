@@ -2,8 +2,8 @@
 // the registration, activation and forgotten-PIN forms, and the identity-SDK settings, which the
 // service sends at run time and which go only to the secure store.
 
-import { showIds } from "../access";
 import type { Contributor, Scope } from "../shell/controller";
+import { showIds } from "../shell/dom";
 import { loader } from "../shell/feedback";
 import { SecureStorageService } from "../shell/glue";
 import { post, type Reply, statusOf } from "../shell/transport";

@@ -1,10 +1,11 @@
 // Small handlers of the login controller that registration relies on: the end of the eKey
 // browser, the KYC summary's terms check, the step from face to ID capture, the channel setter,
 // and the upload results and submit of the change-of-mobile page.
-import { showIds } from "../access";
+
 import { camera, pictureQuality } from "../platform/camera";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent } from "../shell/controller";
+import { showIds } from "../shell/dom";
 import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";

@@ -1,8 +1,9 @@
 // The new-customer form `RegUser` and its three ways to KYC: online (pre-registration), collected
 // at home (the details form `redirnKYC` and `AddNewCustomer`), or at a branch.
-import { asText, outline, resetForm, showIds } from "../access";
+import { resetForm } from "../access";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent } from "../shell/controller";
+import { asText, outline, showIds } from "../shell/dom";
 import { boxShowing, loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";

@@ -1,16 +1,10 @@
 // Pre-registration of the online choice and its OTP on `KYCRegOtp`, and the older OTP
 // confirmation of a registration (`RegOtp`, `RegSucss`).
-import {
-  asText,
-  handOverPinIdentity,
-  resetForm,
-  setFieldValue,
-  showIds,
-  VerifyOTPSignature,
-} from "../access";
+import { handOverPinIdentity, resetForm, VerifyOTPSignature } from "../access";
 import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
+import { asText, setFieldValue, showIds } from "../shell/dom";
 import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
