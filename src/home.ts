@@ -8,7 +8,9 @@ import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
+import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
+import { transferCalculator, transferEntry } from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -22,6 +24,8 @@ const vantrelctrl = buildController([
   homeAccess,
   payoutLookups,
   beneficiaryForms,
+  transferCalculator,
+  transferEntry,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -3,3 +3,4 @@ import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
 import "./payout.ts";
+import "./onboarding.ts";
