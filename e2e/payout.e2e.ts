@@ -1,30 +1,15 @@
 import type { Page } from "@playwright/test";
-import { beneficiaries, customerRecord } from "../sandbox/data.ts";
-import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, type Sandbox, test } from "./fixtures.ts";
+import { beneficiaries } from "../sandbox/data.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
 
 const DEVICE = "E2E-PAYOUT-DEVICE-0001";
 
 async function signedIn(page: Page, sandbox: Sandbox, language = "English") {
-  await sandbox.control({ action: "bindDevice", deviceId: DEVICE, idNo: DEMO_CUSTOMER.idNo });
-  const keys = {
-    Uid: DEVICE,
-    Language: language,
-    UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
-    CustIDNo: DEMO_CUSTOMER.idNo,
-    CustomerIDType: "1",
-    CustomerEmail: DEMO_CUSTOMER.email,
-    // The advert was shown a moment ago, so it stays closed.
-    LastAdvDisplayTime: new Date().toString(),
-  };
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem("e2e-seeded")) return;
-    sessionStorage.setItem("e2e-seeded", "1");
-    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-  }, keys);
+  // The advert was shown a moment ago, so it stays closed.
+  await seedSignIn(page, sandbox, DEVICE, language, { LastAdvDisplayTime: new Date().toString() });
   await page.goto("home.html");
   await appReady(page);
-  // The post-sign-in data set has arrived once the beneficiary list is in the controller.
+  // The post-sign-in data set has arrived once its loyalty figures are stored.
   await page.waitForFunction(() => localStorage.getItem("LoyalityPoints") !== null);
 }
 

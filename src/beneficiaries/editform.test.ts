@@ -136,7 +136,7 @@ describe("the edit form lays itself out by the beneficiary's delivery type", () 
     const scope = await formsController();
     scope.EditBene(record({ DELIVERYTYPEID: "7", BILLERCODE: "SMDC", TELEPAYMENTTYPE: "Reservation Fee" }));
     expect(scope.TelePayTypeDetails).toEqual([{ PayTypeNme: "Reservation Fee" }]);
-    expect(scope.pick.EDBenePayType.get()).toBe("Reservation Fee");
+    expect(scope.beneSelect.EDBenePayType.get()).toBe("Reservation Fee");
   });
 });
 

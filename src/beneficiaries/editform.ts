@@ -7,6 +7,7 @@ import { attachDatePicker } from "../platform/datepicker";
 import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
+import { showIds } from "../shell/dom";
 import { ActivatePage } from "../shell/navigation";
 
 /** The edit form is shown this long after the edit icon, while its lookups run. */
@@ -16,7 +17,7 @@ const BILL_ROWS = ["EDbillCode", "EDSubNo", "EDPayType", "EDPayPrd", "EDCINNo", 
 const TF_ROWS = ["EDAddrsPanl", "EDAdressCity", "EDAdressZipcode", "EDAdressState"];
 
 function setShown(shown: boolean, ...ids: string[]): void {
-  for (const id of ids) document.getElementById(id)?.classList.toggle("t-hidden", !shown);
+  showIds(ids, shown);
 }
 
 /** A stored birth date (day/month/year) as the date field writes it (year-month-day). */

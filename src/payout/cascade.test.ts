@@ -220,7 +220,7 @@ describe("the timed steps after a country choice", () => {
     expect(scope.BeneCurrency).toBeUndefined();
     expect(seen("DelVeryTypeAddBene")).toBe(true);
     expect(seen("BeneCurrencyCnr")).toBe(true);
-    expect(scope.options.BeneDeleveryType().map((c: { key: string }) => c.key)).toEqual(["1", "5"]);
+    expect(scope.beneChoices.BeneDeleveryType().map((c: { key: string }) => c.key)).toEqual(["1", "5"]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(product).not.toHaveBeenCalled();
   });

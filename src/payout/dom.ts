@@ -1,11 +1,12 @@
 // Screen helpers of the beneficiary forms. They work by element id and marker class, so they act
 // on a form whether or not the page framework has bound it yet.
+import { outline, showIds } from "../shell/dom";
 
 const byId = (id: string) => document.getElementById(id);
 
 /** Shows (or hides) elements by the generic hiding class; a missing element is left alone. */
 export function setShown(shown: boolean, ...ids: string[]): void {
-  for (const id of ids) byId(id)?.classList.toggle("t-hidden", !shown);
+  showIds(ids, shown);
 }
 
 export const show = (...ids: string[]) => setShown(true, ...ids);
@@ -26,12 +27,16 @@ export function setSwitch(on: boolean, ...ids: string[]): void {
 
 /** Draws a panel with or without its border. */
 export function setBorder(on: boolean, ...ids: string[]): void {
-  for (const id of ids) byId(id)?.classList.toggle("BorderZero", !on);
+  for (const id of ids) {
+    byId(id)?.classList.toggle("BorderZero", !on);
+    // The transfer page's preset of the form takes the border off under a name of its own.
+    if (on) byId(id)?.classList.remove("borderless");
+  }
 }
 
 /** Outlines a field in red, or takes the outline away. */
 export function markField(failed: boolean, ...ids: string[]): void {
-  for (const id of ids) byId(id)?.classList.toggle("fld_error", failed);
+  for (const id of ids) outline(id, failed);
 }
 
 /** A branch panel that found nothing: red border and a dark red inner shadow; or back to normal. */

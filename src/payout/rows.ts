@@ -2,13 +2,14 @@
 // compared without their surrounding blanks, the choices each select offers, the text filter of
 // the pick lists, and the two-way binding of a select whose member holds a whole row.
 import type { Scope } from "../shell/controller";
+import { asText } from "../shell/dom";
 
 // biome-ignore lint/suspicious/noExplicitAny: rows are read field by field as the service sends them
 export type Row = Record<string, any>;
 
 /** A value as text without surrounding blanks; absent values are the empty text. */
 export function trim(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
+  return asText(value).trim();
 }
 
 /** The trimmed text of a record's field, or "" when there is no record. */

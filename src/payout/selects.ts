@@ -67,9 +67,9 @@ export const rowModels: Contributor = (scope) => {
     EDBeneStateList: [],
     EDBeneDistrictList: [],
   });
-  scope.options = options;
-  scope.pick = pick;
-  scope.fieldOf = fieldOf;
+  scope.beneChoices = options;
+  scope.beneSelect = pick;
+  scope.recordField = fieldOf;
   /** The destination countries of the country popup that hold its search text. */
-  scope.countryRows = () => filterRows(scope.BenDCountry, scope.BeneCntryListSrch);
+  scope.BeneCntryRows = () => filterRows(scope.BenDCountry, scope.BeneCntryListSrch);
 };
