@@ -1,6 +1,7 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -18,6 +19,7 @@ const vantrelctrl = buildController([
   homeScreen,
   homeDataLoad,
   homeAccess,
+  schoolFees,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);
