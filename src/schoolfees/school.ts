@@ -25,6 +25,18 @@ function showSections(sections: Sections): void {
   for (const [id, shown] of Object.entries(sections)) if (shown !== undefined) setShown(id, shown);
 }
 
+// Schools whose students the customer keeps: structure and months, add and edit, no search.
+const OWN_STUDENTS: Sections = {
+  SchoolFeeStructDisp: true,
+  SchoolTermDisp: false,
+  Term: true,
+  Term1: true,
+  OpenAddStudentDisp: true,
+  cprMenu: false,
+  StudDetailsDispDiv: true,
+  trnFeeDiv: false,
+};
+
 // What each kind of school shows at once and on the next turn.
 const BY_TYPE: Record<"1" | "2" | "3" | "other", { now: Sections; next?: Sections }> = {
   "1": {
@@ -49,30 +61,8 @@ const BY_TYPE: Record<"1" | "2" | "3" | "other", { now: Sections; next?: Section
       trnFeeDiv: false,
     },
   },
-  "3": {
-    now: {
-      SchoolFeeStructDisp: true,
-      SchoolTermDisp: false,
-      Term: true,
-      Term1: true,
-      OpenAddStudentDisp: true,
-      cprMenu: false,
-      StudDetailsDispDiv: true,
-      trnFeeDiv: true,
-    },
-  },
-  other: {
-    now: {
-      SchoolFeeStructDisp: true,
-      SchoolTermDisp: false,
-      Term: true,
-      Term1: true,
-      OpenAddStudentDisp: true,
-      cprMenu: false,
-      StudDetailsDispDiv: true,
-      trnFeeDiv: false,
-    },
-  },
+  "3": { now: { ...OWN_STUDENTS, trnFeeDiv: true } },
+  other: { now: OWN_STUDENTS },
 };
 
 export const schoolMembers: Contributor = (scope: Scope) => {

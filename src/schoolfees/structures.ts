@@ -29,6 +29,31 @@ function keepCharge(records: unknown): void {
   if (first) localStore.setItem(KEY.charge, asText(first.SchCharge));
 }
 
+/**
+ * A reply listing students the customer does not keep (priced by the server, or found by a
+ * search): shown unticked and without an edit area, with the amounts back at zero, or the reply's
+ * reason in place of the rows. `keep` stores the list as the school's student list.
+ */
+export function showFoundStudents(scope: Scope, reply: Reply, list: string, keep: boolean): void {
+  try {
+    const api = reply?.d?.ApiResponse;
+    if (!api) return;
+    if (statusOf(reply) === "1") {
+      setShown(ROWS, true);
+      // Amounts of rows ticked before would otherwise show with nobody ticked.
+      scope.clearSchoolFeeDataTemp();
+      showStudents(scope, reply.d[list], false);
+      if (keep) storeJson(KEY.students, reply.d[list]);
+      after(EDIT_AREA_HIDE_MS, hideEditAreas);
+    } else {
+      setShown(ROWS, false);
+      screenError(asText(api.Details));
+    }
+  } finally {
+    loader("Deactivate");
+  }
+}
+
 export const structureMembers: Contributor = (scope: Scope) => {
   const sendApplFee = (full: boolean) => {
     const customerId = customerCode(scope);
@@ -144,22 +169,6 @@ export const structureMembers: Contributor = (scope: Scope) => {
     );
   };
 
-  scope.LoadSchoolFeeDetailsResponse = (reply: Reply) => {
-    try {
-      const api = reply?.d?.ApiResponse;
-      if (!api) return;
-      if (statusOf(reply) === "1") {
-        setShown(ROWS, true);
-        // The rows come unticked, so amounts of rows ticked before would show with nobody ticked.
-        scope.clearSchoolFeeDataTemp();
-        showStudents(scope, reply.d.StudFeeList, false);
-        after(EDIT_AREA_HIDE_MS, hideEditAreas);
-      } else {
-        setShown(ROWS, false);
-        screenError(asText(api.Details));
-      }
-    } finally {
-      loader("Deactivate");
-    }
-  };
+  scope.LoadSchoolFeeDetailsResponse = (reply: Reply) =>
+    showFoundStudents(scope, reply, "StudFeeList", false);
 };

@@ -8,7 +8,7 @@ import { changeValidMsg } from "../shell/languages";
 import { ClosePopup, OpenPopup } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData, loopfun } from "../shell/validation";
-import { clearChoice, customerCode, outline, screenError, screenMessage, setShown } from "./dom";
+import { clearChoice, customerCode, outline, screenMessage, setShown } from "./dom";
 import {
   asText,
   EDIT_BEFORE,
@@ -20,9 +20,9 @@ import {
   type StudentRecord,
   storeJson,
 } from "./records";
-import { hideEditAreas, ROWS, showStudents } from "./rows";
+import { showStudents } from "./rows";
 import { generateSacredFeeDetailsSignature, generateStudAddEditSignature } from "./signatures";
-import { EDIT_AREA_HIDE_MS } from "./structures";
+import { showFoundStudents } from "./structures";
 import { emptyFromMonth } from "./totals";
 
 const ADD_FIELDS = ["StdRegNo", "StdName", "stdStnd", "stdDiv", "stdFee", "trnFee"] as const;
@@ -120,24 +120,7 @@ export const studentMembers: Contributor = (scope: Scope) => {
     );
   };
 
-  scope.LoadStudDetailsResponse = (reply: Reply) => {
-    try {
-      const api = reply?.d?.ApiResponse;
-      if (!api) return;
-      if (statusOf(reply) === "1") {
-        setShown(ROWS, true);
-        scope.clearSchoolFeeDataTemp();
-        showStudents(scope, reply.d.SacredStudFee, false);
-        storeJson(KEY.students, reply.d.SacredStudFee);
-        after(EDIT_AREA_HIDE_MS, hideEditAreas);
-      } else {
-        setShown(ROWS, false);
-        screenError(asText(api.Details));
-      }
-    } finally {
-      loader("Deactivate");
-    }
-  };
+  scope.LoadStudDetailsResponse = (reply: Reply) => showFoundStudents(scope, reply, "SacredStudFee", true);
 
   // ---- The two forms ----
 
