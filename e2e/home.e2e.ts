@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { customerRecord, homeDataSet } from "../sandbox/data.ts";
 import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, type Sandbox, test } from "./fixtures.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
 
 const DEVICE = "E2E-HOME-DEVICE-0001";
 // 09:30 in Bahrain: a morning greeting.
@@ -14,22 +14,7 @@ async function signedIn(
   language = "English",
   extra: Record<string, string> = {},
 ) {
-  await sandbox.control({ action: "bindDevice", deviceId: DEVICE, idNo: DEMO_CUSTOMER.idNo });
-  const keys = {
-    Uid: DEVICE,
-    Language: language,
-    UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
-    CustIDNo: DEMO_CUSTOMER.idNo,
-    CustomerIDType: "1",
-    CustomerEmail: DEMO_CUSTOMER.email,
-    ...extra,
-  };
-  await page.addInitScript((k) => {
-    // Only on the first load of the test: a reload must see what the app stored meanwhile.
-    if (sessionStorage.getItem("e2e-seeded")) return;
-    sessionStorage.setItem("e2e-seeded", "1");
-    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-  }, keys);
+  await seedSignIn(page, sandbox, DEVICE, language, extra);
   await page.clock.setFixedTime(MORNING);
   await page.goto("home.html");
   await appReady(page);

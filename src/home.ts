@@ -7,7 +7,9 @@ import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
+import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
+import { transferCalculator, transferEntry } from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -19,6 +21,8 @@ const vantrelctrl = buildController([
   homeScreen,
   homeDataLoad,
   homeAccess,
+  transferCalculator,
+  transferEntry,
   schoolFees,
   lCtrl(languages),
 ]);
