@@ -1,27 +1,14 @@
 import type { Page } from "@playwright/test";
-import { customerRecord } from "../sandbox/data.ts";
-import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, type Sandbox, test } from "./fixtures.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
 
 const DEVICE = "E2E-SCHOOL-DEVICE-01";
 
+/** Signed in as the demo customer, the advert already seen, on the home screen with its data loaded. */
 async function signedIn(page: Page, sandbox: Sandbox) {
-  await sandbox.control({ action: "bindDevice", deviceId: DEVICE, idNo: DEMO_CUSTOMER.idNo });
-  await page.addInitScript(
-    (keys) => {
-      if (sessionStorage.getItem("e2e-seeded")) return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-      // the advert was shown a moment ago
-      localStorage.setItem("LastAdvDisplayTime", new Date().toString());
-    },
-    {
-      Uid: DEVICE,
-      Language: "English",
-      UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
-      CustIDNo: DEMO_CUSTOMER.idNo,
-    },
-  );
+  await seedSignIn(page, sandbox, DEVICE, "English", {
+    LastAdvDisplayTime: new Date().toString(),
+    OfferPopupShownOnce: "true",
+  });
   await page.goto("home.html");
   await appReady(page);
   // the home data load brings the VAT of the totals

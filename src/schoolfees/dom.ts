@@ -1,10 +1,12 @@
 // Screen helpers of the school-fee page: sections shown and hidden by id, red outlines, and the
 // selects whose options are records held in controller members.
 import type { Scope } from "../shell/controller";
+import { asText, outline, showIds } from "../shell/dom";
 import { showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
-import { asText } from "./records";
+
+export { outline };
 
 export const SCREEN_ERROR = ["SchlFeeErrMsg", "divErrorSchlFee"] as const;
 
@@ -25,12 +27,9 @@ export function customerCode(scope: Scope): string {
   return code;
 }
 
+/** Shows or hides one element by its id. */
 export function setShown(id: string, shown: boolean): void {
-  document.getElementById(id)?.classList.toggle("t-hidden", !shown);
-}
-
-export function outline(id: string, on: boolean): void {
-  document.getElementById(id)?.classList.toggle("fld_error", on);
+  showIds([id], shown);
 }
 
 /**

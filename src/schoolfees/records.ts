@@ -1,6 +1,7 @@
 // The records of school-fee payment as the company service sends them (every value a text), the
 // storage keys the screen keeps between steps, and small readers of both.
 import { localStore, stored } from "../platform/store";
+import { asText } from "../shell/dom";
 
 /** A school of the school select. */
 export interface SchoolRecord {
@@ -107,8 +108,7 @@ export const EDIT_BEFORE = {
   EDstudTrnAmnt: "studStdId",
 } as const satisfies Record<string, keyof StudentRecord>;
 
-/** A member or reply value as a text; absent is "". */
-export const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+export { asText } from "../shell/dom";
 
 /** The value a JSON text holds, or undefined when it holds none. */
 export function parseJson(text: string): unknown {
