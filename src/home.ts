@@ -3,6 +3,7 @@ import { homeAccess } from "./access/home";
 import { beneficiaryForms } from "./beneficiaries/index";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
 import { payoutLookups } from "./payout/index";
+import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -26,6 +27,7 @@ const vantrelctrl = buildController([
   beneficiaryForms,
   transferCalculator,
   transferEntry,
+  schoolFees,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

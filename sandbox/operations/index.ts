@@ -4,3 +4,4 @@ import "./home.ts";
 import "./access.ts";
 import "./payout.ts";
 import "./onboarding.ts";
+import "./schoolfees.ts";
