@@ -5,9 +5,25 @@ import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { BRANCHES, STAFF_REPLIES } from "../sandbox/services-data.ts";
 import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, MORNING, signedIn, test } from "./fixtures.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
 
+// 09:30 in Bahrain.
+const MORNING = new Date("2026-12-28T06:30:00.000Z");
 const quiet = { LastAdvDisplayTime: MORNING.toString() };
+
+/** Opens the home document signed in; the page's clock stands at `at`, or runs when it is null. */
+async function signedIn(
+  page: Page,
+  sandbox: Sandbox,
+  language: string,
+  extra: Record<string, string>,
+  at: Date | null = MORNING,
+): Promise<void> {
+  await seedSignIn(page, sandbox, "E2E-SERVICES-DEVICE-1", language, extra);
+  if (at) await page.clock.setFixedTime(at);
+  await page.goto("home.html");
+  await appReady(page);
+}
 
 /** Waits for the first data load, which gives the home document the customer's code. */
 const loaded = (page: Page) => expect(page.locator("#Client_DP")).not.toHaveClass(/Client_DP_temp/);

@@ -1,6 +1,9 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
+import { beneficiaryForms } from "./beneficiaries/index";
 import { homeDataLoad, homeOpeners, homeScreen, homeServices, startHome } from "./home/index";
+import { payoutLookups } from "./payout/index";
+import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -8,6 +11,7 @@ import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
+import { transferCalculator, transferEntry } from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -20,6 +24,11 @@ const vantrelctrl = buildController([
   homeDataLoad,
   homeServices,
   homeAccess,
+  payoutLookups,
+  beneficiaryForms,
+  transferCalculator,
+  transferEntry,
+  schoolFees,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -1,6 +1,7 @@
 // Entry of the login document: builds its controller and starts the page framework.
 import { loginAccess } from "./access";
 import { loginServices } from "./home/public";
+import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
@@ -14,6 +15,7 @@ const vantrelctrl = buildController([
   shellCtrl("login"),
   fieldHelpers,
   loginAccess,
+  loginOnboarding,
   loginServices,
   lCtrl(languages),
 ]);

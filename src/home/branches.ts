@@ -3,11 +3,12 @@
 // `BranchList`, and a company branch must never be offered as a beneficiary's bank branch.
 import { maps } from "../platform/maps";
 import type { Contributor } from "../shell/controller";
+import { asText } from "../shell/dom";
 import { loader } from "../shell/feedback";
 import { ActivatePage } from "../shell/navigation";
 import { sign } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
-import { type ServiceDocument, text } from "./services-dom";
+import type { ServiceDocument } from "./services-dom";
 
 export const generateFetchBranchResponseSignature = (
   dateStamp: string,
@@ -26,8 +27,8 @@ export interface BranchRow {
 
 /** The branch's position when its row carries a usable one. */
 export function branchPlace(row: BranchRow): { latitude: number; longitude: number } | undefined {
-  const latitude = Number.parseFloat(text(row.LATITUDE));
-  const longitude = Number.parseFloat(text(row.LONGITUDE));
+  const latitude = Number.parseFloat(asText(row.LATITUDE));
+  const longitude = Number.parseFloat(asText(row.LONGITUDE));
   const usable =
     Number.isFinite(latitude) &&
     Number.isFinite(longitude) &&

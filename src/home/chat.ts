@@ -6,14 +6,14 @@
 import { stored } from "../platform/store";
 import { after, cancel, now, type TimerId } from "../shell/clock";
 import type { Contributor } from "../shell/controller";
-import { loader, outline, showError, showErrorOnce } from "../shell/feedback";
+import { asText, outline } from "../shell/dom";
+import { loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { closesidebar, sidebarOpen } from "../shell/sidebars";
 import { sign } from "../shell/signer";
 import { post, type Reply, type ReplyHandler, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { text } from "./services-dom";
 
 export const generateChat = (
   customerId: string,
@@ -40,7 +40,7 @@ export function todayText(at: Date = new Date(now())): string {
 
 /** The distinct dates of a conversation, in the order of their first appearance. */
 export function chatDates(records: readonly ChatRecord[]): string[] {
-  return [...new Set(records.map((r) => text(r.chatDate)))];
+  return [...new Set(records.map((r) => asText(r.chatDate)))];
 }
 
 function messageList(): HTMLElement | null {
@@ -78,7 +78,7 @@ export const chatMembers: Contributor = (scope) => {
   let side: "right" | "left" = "right";
 
   const send = (message: string, callback: ReplyHandler) => {
-    const customerId = text(scope.CustomerId);
+    const customerId = asText(scope.CustomerId);
     post(
       "LiveChatOpr",
       "LiveChat",
@@ -111,8 +111,8 @@ export const chatMembers: Contributor = (scope) => {
         list.append(separator);
       }
       for (const r of rows) {
-        if (text(r.chatDate) !== date || text(r.CustMsg).trim() === "") continue;
-        scope.chat(text(r.CustMsg), text(r.Specify), date, text(r.chatTime));
+        if (asText(r.chatDate) !== date || asText(r.CustMsg).trim() === "") continue;
+        scope.chat(asText(r.CustMsg), asText(r.Specify), date, asText(r.chatTime));
       }
     }
   };
@@ -176,7 +176,7 @@ export const chatMembers: Contributor = (scope) => {
   };
 
   scope.SubmitLiveChat = () => {
-    send(text(scope.LiveChatmsg), (reply) => scope.AddLiveChatResponse(reply));
+    send(asText(scope.LiveChatmsg), (reply) => scope.AddLiveChatResponse(reply));
   };
 
   scope.AddLiveChatResponse = (reply: Reply) => {
@@ -187,7 +187,7 @@ export const chatMembers: Contributor = (scope) => {
         // The typed message is kept until the service has taken it.
         scope.LiveChatmsg = "";
       } else {
-        const details = text(reply.d?.ApiResponse?.Details);
+        const details = asText(reply.d?.ApiResponse?.Details);
         if (details !== "") showError(details, "ChatErrMsg", "divErrorChat");
       }
       scrollToEnd();

@@ -5,7 +5,8 @@
 import { sharing } from "../platform/share";
 import { after } from "../shell/clock";
 import type { Contributor } from "../shell/controller";
-import { loader, outline, showError, showErrorOnce } from "../shell/feedback";
+import { asText, outline } from "../shell/dom";
+import { loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { placeMarkup } from "../shell/sanitize";
@@ -14,7 +15,6 @@ import { sign } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
 import type { ServiceDocument } from "./services-dom";
-import { text } from "./services-dom";
 
 export const generateContactUsResponseSignature = (
   dateStamp: string,
@@ -47,7 +47,7 @@ const CHECKS: readonly [id: string, passes: (v: unknown) => boolean, message: st
 
 /** The phone number as the service takes it: its digits without leading zeros. */
 export function phoneText(phone: unknown): string {
-  return text(phone).replace(/^0+(?=\d)/, "");
+  return asText(phone).replace(/^0+(?=\d)/, "");
 }
 
 export function contactMembers(doc: ServiceDocument): Contributor {
@@ -98,11 +98,11 @@ export function contactMembers(doc: ServiceDocument): Contributor {
     };
 
     scope.SubmitCnctDetails = () => {
-      const name = text(scope.CusName);
-      const email = text(scope.CusEmail);
+      const name = asText(scope.CusName);
+      const email = asText(scope.CusEmail);
       const mobile = phoneText(scope.CusPhone);
-      const reason = text(scope.CnctRsn);
-      const description = text(scope.CnctDesc);
+      const reason = asText(scope.CnctRsn);
+      const description = asText(scope.CnctDesc);
       const details = doc === "login" ? [name, email, reason, description] : [];
       post(
         "AddContactUs",
@@ -149,7 +149,7 @@ export function contactMembers(doc: ServiceDocument): Contributor {
             : ["CusName", "CusEmail", "CusPhone", "CnctRsn", "CnctDesc"];
         for (const name of own) scope[name] = "";
       } else if (status !== "") {
-        const details = text(reply.d?.ApiResponse?.Details);
+        const details = asText(reply.d?.ApiResponse?.Details);
         if (details !== "") showError(details, "CusErrMsg", "divErrorCus");
       }
       loader("Deactivate");

@@ -2,13 +2,13 @@
 // load. The operation and the member bear promotion-code names; both serve the address.
 import { after } from "../shell/clock";
 import type { Contributor } from "../shell/controller";
-import { loader, outline, showError } from "../shell/feedback";
+import { asText, outline } from "../shell/dom";
+import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import { sign } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { text } from "./services-dom";
 
 export const generateEmailIdSignature = (
   customerId: string,
@@ -37,14 +37,14 @@ export const emailUpdateMembers: Contributor = (scope) => {
   };
 
   scope.EmailUpdate = () => {
-    const email = text(scope.PromotionCode);
+    const email = asText(scope.PromotionCode);
     if (CheckData(email, "Email") !== true) {
       showError(changeValidMsg("validEmail"), "PromoErrMsg", "divErrorPromo");
       outline("PromotionCode", true);
       return;
     }
     outline("PromotionCode", false);
-    const customerId = text(scope.CustomerId);
+    const customerId = asText(scope.CustomerId);
     post(
       "VerifyPromotionCode",
       "objPromo",
@@ -66,7 +66,7 @@ export const emailUpdateMembers: Contributor = (scope) => {
 
   scope.ReferFriendRequestResponse = (reply: Reply) => {
     const status = statusOf(reply);
-    if (status === "1" && text(reply.d?.flag) === "1") {
+    if (status === "1" && asText(reply.d?.flag) === "1") {
       showError(changeValidMsg("Msgemail"), "PromoSuccMsg", "divSucessPromo");
       const button = submitButton();
       if (button) button.disabled = true;

@@ -8,6 +8,7 @@ import { localStore, stored } from "../platform/store";
 import { fileTransfer } from "../platform/upload";
 import { isAllowedAddress } from "../shell/addresses";
 import type { Contributor, Scope } from "../shell/controller";
+import { asText } from "../shell/dom";
 import { loader } from "../shell/feedback";
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import { settings } from "../shell/settings";
@@ -15,7 +16,6 @@ import { sign } from "../shell/signer";
 import { post, type Reply } from "../shell/transport";
 import { DEFAULT_PICTURE } from "./data";
 import { onDocumentReady } from "./dom";
-import { text } from "./services-dom";
 
 export const generateProPicSignature = (
   dateStamp: string,
@@ -53,7 +53,7 @@ async function capture(scope: Scope, source: PictureSource): Promise<void> {
     const cropped = await camera().crop(picture, { quality: 100 });
     made.push(cropped);
     loader("Activate");
-    const name = profilePictureName(text(scope.CustomerId));
+    const name = profilePictureName(asText(scope.CustomerId));
     localStore.setItem("ProIMGuploadName", name);
     try {
       await fileTransfer().upload(cropped, encodeURI(settings.kycUploadUrl), {
@@ -87,7 +87,7 @@ export const profilePictureMembers: Contributor = (scope) => {
   };
 
   scope.ProPicUpload = () => {
-    const customerId = text(scope.CustomerId);
+    const customerId = asText(scope.CustomerId);
     if (customerId === "") {
       loader("Deactivate");
       ActivatePage("Home");
@@ -121,7 +121,7 @@ export const profilePictureMembers: Contributor = (scope) => {
   };
 
   scope.AddProfilePicRequestResponse = (reply: Reply) => {
-    const name = text(reply?.d?.imgName).trim();
+    const name = asText(reply?.d?.imgName).trim();
     if (name !== "") {
       scope.ProPicReplacedPath = scope.PATH_IMG;
       scope.ProPicRegistered = stored("ProfileImgPath") + name;

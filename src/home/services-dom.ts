@@ -4,9 +4,6 @@ import "./services.css";
 /** The document a service runs on: the home document, or the login document before sign-in. */
 export type ServiceDocument = "home" | "login";
 
-/** A member or reply value as text; absent is "". */
-export const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
 /** The first entry of a reply list, when it is a record. */
 export function firstRecord(list: unknown): Record<string, unknown> | undefined {
   const first = Array.isArray(list) ? list[0] : undefined;

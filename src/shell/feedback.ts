@@ -137,11 +137,6 @@ export function showErrorOnce(message: string, msgElementId: string, errorDivId:
 
 // ---- Small writers ----
 
-/** Outlines a field in red (a failed check) or takes the outline off. */
-export function outline(id: string, on: boolean): void {
-  document.getElementById(id)?.classList.toggle("fld_error", on);
-}
-
 export function isVisible(el: Element | null): boolean {
   for (let node = el; node; node = node.parentElement) {
     if (getComputedStyle(node).display === "none") return false;
