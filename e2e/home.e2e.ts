@@ -1,39 +1,7 @@
 import type { Page } from "@playwright/test";
 import { customerRecord, homeDataSet } from "../sandbox/data.ts";
 import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, type Sandbox, test } from "./fixtures.ts";
-
-const DEVICE = "E2E-HOME-DEVICE-0001";
-// 09:30 in Bahrain: a morning greeting.
-const MORNING = new Date("2026-12-28T06:30:00.000Z");
-
-/** Stores what a successful sign-in leaves behind, then opens the home document. */
-async function signedIn(
-  page: Page,
-  sandbox: Sandbox,
-  language = "English",
-  extra: Record<string, string> = {},
-) {
-  await sandbox.control({ action: "bindDevice", deviceId: DEVICE, idNo: DEMO_CUSTOMER.idNo });
-  const keys = {
-    Uid: DEVICE,
-    Language: language,
-    UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
-    CustIDNo: DEMO_CUSTOMER.idNo,
-    CustomerIDType: "1",
-    CustomerEmail: DEMO_CUSTOMER.email,
-    ...extra,
-  };
-  await page.addInitScript((k) => {
-    // Only on the first load of the test: a reload must see what the app stored meanwhile.
-    if (sessionStorage.getItem("e2e-seeded")) return;
-    sessionStorage.setItem("e2e-seeded", "1");
-    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-  }, keys);
-  await page.clock.setFixedTime(MORNING);
-  await page.goto("home.html");
-  await appReady(page);
-}
+import { appReady, expect, MORNING, signedIn, test } from "./fixtures.ts";
 
 const advert = (page: Page) => page.locator("#PopupAd");
 

@@ -1,5 +1,6 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
+import { billPayMembers } from "./billpay/index";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
@@ -17,6 +18,7 @@ const vantrelctrl = buildController([
   homeOpeners,
   homeScreen,
   homeDataLoad,
+  billPayMembers,
   homeAccess,
   lCtrl(languages),
 ]);

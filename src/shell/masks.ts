@@ -68,6 +68,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMRNew",
       "CMROld",
       "WalletPhone",
+      "DtCntryMob",
     ].map((id) => [id, digitsOnly]),
   ),
   trnFee: feeAmount,
