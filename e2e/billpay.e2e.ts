@@ -1,7 +1,18 @@
 import type { Page } from "@playwright/test";
-import { expect, MORNING, signedIn, test } from "./fixtures.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
 
-const NO_ADVERT = { LastAdvDisplayTime: MORNING.toString() };
+const DEVICE = "E2E-BILLPAY-DEVICE-01";
+
+/** Signed in as the demo customer, the advert already seen, on the home screen with its tiles shown. */
+async function signedIn(page: Page, sandbox: Sandbox, language: string) {
+  await seedSignIn(page, sandbox, DEVICE, language, {
+    LastAdvDisplayTime: new Date().toString(),
+    OfferPopupShownOnce: "true",
+  });
+  await page.goto("home.html");
+  await appReady(page);
+  await expect(page.locator("#HomePageShowDtone")).toBeVisible();
+}
 
 async function openCatalogue(page: Page) {
   await page.locator("#HomePageShowDtone").click();
@@ -23,7 +34,7 @@ test.describe("recharge and bill payment", () => {
     sandbox,
     consoleErrors,
   }) => {
-    await signedIn(page, sandbox, "English", NO_ADVERT);
+    await signedIn(page, sandbox, "English");
     await openCatalogue(page);
     const banners = page.locator("#DTOneMainCarousel .embla__slide");
     await expect(banners).toHaveCount(2);
@@ -133,7 +144,7 @@ test.describe("recharge and bill payment", () => {
   });
 
   test("reads right to left in Arabic, from the side menu", async ({ page, sandbox, consoleErrors }) => {
-    await signedIn(page, sandbox, "Arabic", NO_ADVERT);
+    await signedIn(page, sandbox, "Arabic");
     await page.locator("#spinTogBtn").click();
     await page.locator("#dtOneSideMenu a").click();
     await expect(page.locator("#DTOne_BillPay_recharge")).toBeVisible();

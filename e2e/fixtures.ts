@@ -47,20 +47,23 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => document.body.hasAttribute("data-app-ready"));
 }
 
-const DEVICE = "E2E-HOME-DEVICE-0001";
-// 09:30 in Bahrain: a morning greeting.
-export const MORNING = new Date("2026-12-28T06:30:00.000Z");
+export { expect };
 
-/** Stores what a successful sign-in leaves behind, then opens the home document. */
-export async function signedIn(
+/**
+ * Leaves in the browser what a successful sign-in of the demo customer stores, on a device the
+ * sandbox has bound to them, before the first document load of the test (a reload keeps what the
+ * app stored meanwhile).
+ */
+export async function seedSignIn(
   page: Page,
   sandbox: Sandbox,
+  deviceId: string,
   language = "English",
   extra: Record<string, string> = {},
-) {
-  await sandbox.control({ action: "bindDevice", deviceId: DEVICE, idNo: DEMO_CUSTOMER.idNo });
+): Promise<void> {
+  await sandbox.control({ action: "bindDevice", deviceId, idNo: DEMO_CUSTOMER.idNo });
   const keys = {
-    Uid: DEVICE,
+    Uid: deviceId,
     Language: language,
     UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
     CustIDNo: DEMO_CUSTOMER.idNo,
@@ -69,14 +72,8 @@ export async function signedIn(
     ...extra,
   };
   await page.addInitScript((k) => {
-    // Only on the first load of the test: a reload must see what the app stored meanwhile.
     if (sessionStorage.getItem("e2e-seeded")) return;
     sessionStorage.setItem("e2e-seeded", "1");
     for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
   }, keys);
-  await page.clock.setFixedTime(MORNING);
-  await page.goto("home.html");
-  await appReady(page);
 }
-
-export { expect };

@@ -1,7 +1,24 @@
 import type { Page } from "@playwright/test";
 import { customerRecord, homeDataSet } from "../sandbox/data.ts";
 import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, MORNING, signedIn, test } from "./fixtures.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
+
+const DEVICE = "E2E-HOME-DEVICE-0001";
+// 09:30 in Bahrain: a morning greeting.
+const MORNING = new Date("2026-12-28T06:30:00.000Z");
+
+/** Stores what a successful sign-in leaves behind, then opens the home document. */
+async function signedIn(
+  page: Page,
+  sandbox: Sandbox,
+  language = "English",
+  extra: Record<string, string> = {},
+) {
+  await seedSignIn(page, sandbox, DEVICE, language, extra);
+  await page.clock.setFixedTime(MORNING);
+  await page.goto("home.html");
+  await appReady(page);
+}
 
 const advert = (page: Page) => page.locator("#PopupAd");
 

@@ -100,7 +100,7 @@ test.describe("language switch", () => {
     await page.addInitScript(() => localStorage.setItem("Language", "Arabic"));
     await page.goto("index.html");
     await appReady(page);
-    await expect(page.locator("#LangSetting #LblSettings")).toHaveText("الإعدادات");
+    await expect(page.locator("#btnStartSignIn")).toHaveText("تسجيل الدخول");
     expect(await rtlEnabled(page)).toBe(true);
     await expect(page.locator(".FullBody")).toHaveClass(/\barabic\b/);
   });

@@ -3,10 +3,12 @@
 // test mode, a control endpoint through which tests seed state or make an operation fail.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
+import { PROFILE_PICTURES } from "./data.ts";
 import "./operations/index.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
 import { answer } from "./service.ts";
 import { createState, DEMO_CUSTOMER, DEMO_OTP } from "./state.ts";
+import { parseMultipart, pictureType } from "./uploads.ts";
 
 const SERVICE_PATH = "/APIV3/WS_MobileAPICALLS.asmx/";
 const WALLET_UPLOAD_PATH = "/Uploads/api/DocUploader/UploadFile";
@@ -46,7 +48,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function createSandbox(config: SandboxConfig) {
   const ctx: OperationContext = { state: createState(), config };
   const faults = new Map<string, Fault>();
-  const uploads: { path: string; fileName: string; bytes: number }[] = [];
 
   async function service(operation: string, req: IncomingMessage, res: ServerResponse) {
     const body = (await readBody(req)).toString("utf8");
@@ -66,12 +67,38 @@ export function createSandbox(config: SandboxConfig) {
   }
 
   async function upload(path: string, req: IncomingMessage, res: ServerResponse) {
-    const body = (await readBody(req)).toString("latin1");
-    const fileName = /filename="([^"]*)"/.exec(body)?.[1] ?? "";
-    if (fileName === "") return send(res, 400, JSON.stringify({ Message: "no file part in the upload" }));
-    uploads.push({ path, fileName, bytes: body.length });
-    if (path === WALLET_UPLOAD_PATH) return send(res, 200, JSON.stringify({ filename: fileName }));
+    const body = await readBody(req);
+    const f = faults.get(path);
+    if (f?.kind === "delay") await sleep(f.ms);
+    if (f?.kind === "status500") return send(res, 500, "<html><body>Server Error</body></html>", "text/html");
+    if (f?.kind === "offline") {
+      req.socket.destroy();
+      return;
+    }
+    const file = parseMultipart(body, String(req.headers["content-type"] ?? "")).find(
+      (p) => p.name === "file" && p.fileName,
+    );
+    if (!file?.fileName) return send(res, 400, JSON.stringify({ Message: "no file part in the upload" }));
+    ctx.state.uploads.set(file.fileName, {
+      path,
+      fileName: file.fileName,
+      declaredType: file.contentType,
+      data: file.data,
+    });
+    if (path === WALLET_UPLOAD_PATH) return send(res, 200, JSON.stringify({ filename: file.fileName }));
     send(res, 200, "1", "text/plain; charset=utf-8");
+  }
+
+  /** Serves a registered profile picture, as the company's picture folder does. */
+  function picture(name: string, res: ServerResponse): boolean {
+    const registered = [...ctx.state.profilePictures.values()].includes(name);
+    const file = registered ? ctx.state.uploads.get(name) : undefined;
+    if (!file) return false;
+    res.statusCode = 200;
+    res.setHeader("Content-Type", pictureType(file.data));
+    res.setHeader("Cache-Control", "no-store");
+    res.end(Buffer.from(file.data));
+    return true;
   }
 
   async function control(req: IncomingMessage, res: ServerResponse) {
@@ -85,7 +112,6 @@ export function createSandbox(config: SandboxConfig) {
       case "reset":
         ctx.state = createState();
         faults.clear();
-        uploads.length = 0;
         break;
       case "fault":
         if (cmd.kind === "none") faults.delete(String(cmd.operation));
@@ -98,7 +124,18 @@ export function createSandbox(config: SandboxConfig) {
         ctx.state.devices.set(String(cmd.deviceId), String(cmd.idNo ?? DEMO_CUSTOMER.idNo));
         break;
       case "uploads":
-        return send(res, 200, JSON.stringify(uploads));
+        return send(
+          res,
+          200,
+          JSON.stringify(
+            [...ctx.state.uploads.values()].map((u) => ({
+              path: u.path,
+              fileName: u.fileName,
+              declaredType: u.declaredType,
+              bytes: u.data.length,
+            })),
+          ),
+        );
       default:
         return send(res, 400, JSON.stringify({ Message: `unknown control action "${String(cmd.action)}"` }));
     }
@@ -107,6 +144,9 @@ export function createSandbox(config: SandboxConfig) {
 
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
     const path = (req.url ?? "").split("?")[0] ?? "";
+    if (req.method === "GET" && path.startsWith(PROFILE_PICTURES)) {
+      if (picture(decodeURIComponent(path.slice(PROFILE_PICTURES.length)), res)) return;
+    }
     const route = (): Promise<void> | undefined => {
       if (req.method !== "POST") return undefined;
       if (path.startsWith(SERVICE_PATH)) return service(path.slice(SERVICE_PATH.length), req, res);

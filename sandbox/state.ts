@@ -1,4 +1,5 @@
 // The sandbox's demo data: seeded at start and on a test reset, changed by the operations.
+import type { UploadedFile } from "./uploads.ts";
 
 export interface DemoCustomer {
   /** Customer code of the service. */
@@ -27,6 +28,35 @@ export interface SandboxState {
   pinAttemptsLeft: Map<string, number>;
   /** Time of each customer's last sign-in, by ID number. */
   lastSignIn: Map<string, string>;
+  /** Files received by the upload endpoints, by file name; a later file of the same name replaces it. */
+  uploads: Map<string, UploadedFile>;
+  /** Registered profile picture of each customer, by customer code: the uploaded file's name. */
+  profilePictures: Map<string, string>;
+  /** Pre-registrations of new customers, by pre-registration id. */
+  preRegistrations: Map<string, PreRegistration>;
+  /** Registrations the service has taken: collected-KYC requests and online KYC details. */
+  registrations: Registration[];
+  /** Serial of the last pre-registration id handed out. */
+  lastPreRegId: number;
+}
+
+export interface PreRegistration {
+  id: string;
+  deviceId: string;
+  idNo: string;
+  phone: string;
+  name: string;
+  /** The OTP still accepted; empty once used. */
+  otp: string;
+  /** Set once the OTP was accepted for a person who is not a customer yet. */
+  kycDue: boolean;
+}
+
+export interface Registration {
+  kind: "collect" | "online";
+  idNo: string;
+  phone: string;
+  fields: Readonly<Record<string, string>>;
 }
 
 export interface PendingActivation {
@@ -64,5 +94,10 @@ export function createState(): SandboxState {
     oneTimePins: new Map(),
     pinAttemptsLeft: new Map(),
     lastSignIn: new Map(),
+    uploads: new Map(),
+    profilePictures: new Map(),
+    preRegistrations: new Map(),
+    registrations: [],
+    lastPreRegId: 0,
   };
 }

@@ -7,7 +7,9 @@ import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
+import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
+import { transferCalculator, transferEntry } from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -20,6 +22,8 @@ const vantrelctrl = buildController([
   homeDataLoad,
   billPayMembers,
   homeAccess,
+  transferCalculator,
+  transferEntry,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

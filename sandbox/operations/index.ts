@@ -2,4 +2,5 @@
 import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
+import "./onboarding.ts";
 import "./billpay.ts";

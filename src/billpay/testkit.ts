@@ -7,6 +7,9 @@ import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
 import { buildController, type Scope } from "../shell/controller";
 import { loadLanguages } from "../shell/languages";
 import { installFieldMasks } from "../shell/masks";
+
+export { requestOf } from "../shell/testing";
+
 import { billPayMembers } from "./index";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -48,14 +51,6 @@ export const shownPopup = (id: string) =>
 export const loaderShown = () => !document.querySelector(".loader")?.classList.contains("loader_deact");
 export const text = (id: string) => document.getElementById(id)?.textContent ?? "";
 export const picture = (id: string) => document.getElementById(id)?.getAttribute("src") ?? "";
-
-/** The request key, member names in order and values of a request text. */
-export function requestOf(body: string): { key: string; names: string[]; fields: Record<string, string> } {
-  const parsed = JSON.parse(body) as Record<string, Record<string, string>>;
-  const key = Object.keys(parsed)[0] ?? "";
-  const fields = parsed[key] ?? {};
-  return { key, names: Object.keys(fields), fields };
-}
 
 /** A reply envelope with a status and payload members. */
 export function replyOf(status: string | number, payload: Record<string, unknown> = {}, details = "") {

@@ -1,6 +1,7 @@
 // A page controller is one reactive member set that the markup binds to by name. Each area adds
 // its members in a fixed order; a later assignment of a name replaces an earlier one.
 import Alpine from "@alpinejs/csp";
+import { isLeftUnbound, leaveHiddenPartsUnbound, startBindingOnShow } from "./binding";
 
 // biome-ignore lint/suspicious/noExplicitAny: the member set is shared by every area of a document
 export type Scope = Record<string, any>;
@@ -21,10 +22,21 @@ export function callIfPresent(scope: Scope, member: string, ...args: unknown[]):
   return typeof fn === "function" ? fn(...args) : undefined;
 }
 
-/** Registers the controller under its name and starts the page framework on the document. */
+// The framework walks the document once at start; parts left unbound are stepped over and bound
+// when they are first shown.
+Alpine.interceptInit((el, skip) => {
+  if (isLeftUnbound(el)) skip();
+});
+
+/**
+ * Registers the controller under its name and starts the page framework on the document: the
+ * frame and the page shown are bound now, every other page, popup and side bar when first shown.
+ */
 export function startController(name: string, scope: Scope): void {
   Alpine.data(name, () => scope);
+  leaveHiddenPartsUnbound();
   Alpine.start();
+  startBindingOnShow((part) => Alpine.initTree(part as HTMLElement));
   // The document is bound: the browser tests and the start-up benchmark wait for this mark.
   document.body.setAttribute("data-app-ready", "");
   performance.mark("app-ready");

@@ -8,11 +8,13 @@ import { type LaunchIntentService, launchIntent } from "../platform/launch";
 import { type NetworkService, network } from "../platform/network";
 import { type PushClient, push } from "../platform/push";
 import { localStore, stored } from "../platform/store";
+import { exposeTestHook } from "../platform/testhooks";
 import { Exitapp, onBackKeyDown } from "./backkey";
 import { logBrowserUrl } from "./browserlog";
 import { now } from "./clock";
 import type { Contributor, Scope } from "./controller";
 import { bindToastCloses, loader, PrintText, showError } from "./feedback";
+import { blockNativeSubmit } from "./forms";
 import { invoke, openEkeyBrowser, useController } from "./hooks";
 import {
   ActivatePage,
@@ -237,6 +239,8 @@ export function startShell(options: {
   useController(options.scope);
   const home = documentName === "home";
 
+  blockNativeSubmit();
+  exposeTestHook("ActivatePage", ActivatePage);
   bindNavLinks();
   bindFrameTaps({ loadNotifications: home });
   bindDataCalls();

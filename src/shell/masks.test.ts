@@ -11,7 +11,6 @@ import {
   MaxLength,
   PreventCpoyPaste,
   pinChain,
-  toDecimals,
 } from "./masks";
 
 beforeAll(() => installFieldMasks());
@@ -257,17 +256,5 @@ describe("calculator fields", () => {
     $("txtBHDAmnt").dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
     expect($("txtBHDAmnt").value).toBe("12.500");
     expect($("txtOthrCurAmnt").value).toBe("1234.568");
-  });
-
-  it.each([
-    ["1.0005", "1.001"],
-    ["2.675", "2.675"],
-    ["0.0005", "0.001"],
-    [".5", "0.500"],
-    ["7", "7.000"],
-    ["-1.2345", "-1.235"],
-    ["1e3", "1000.000"],
-  ])("writes %s as %s, rounding the text itself", (text, out) => {
-    expect(toDecimals(text, 3)).toBe(out);
   });
 });

@@ -5,6 +5,7 @@ import { stored } from "../platform/store";
 import { after, now } from "./clock";
 import type { Contributor } from "./controller";
 import { provide } from "./hooks";
+import { toDecimals } from "./money";
 import { setBodyHeight } from "./navigation";
 import { readsAsNumber } from "./validation";
 
@@ -191,20 +192,6 @@ export const shellChains: readonly ChainLink[] = [
 // ---- Calculator fields of the home screen ----
 
 const calculatorIds = ["txtOthrCurAmnt", "txtBHDAmnt"];
-
-/** A number text written with exactly `places` decimals, rounded half up on the text itself. */
-export function toDecimals(text: string, places: number): string {
-  const m = text.trim().match(/^([+-]?)(\d*)(?:\.(\d*))?$/);
-  if (!m || (m[2] === "" && (m[3] ?? "") === "")) return Number(text.trim()).toFixed(places);
-  const [, sign, whole, frac = ""] = m;
-  const digits = `${whole || "0"}${frac.padEnd(places + 1, "0").slice(0, places + 1)}`;
-  // Work in whole units of the last kept decimal, as a big integer, so no binary fraction creeps in.
-  let units = BigInt(digits.slice(0, -1));
-  if (Number(digits.slice(-1)) >= 5) units += 1n;
-  const s = units.toString().padStart(places + 1, "0");
-  const out = places > 0 ? `${s.slice(0, -places)}.${s.slice(-places)}` : s;
-  return sign === "-" && units !== 0n ? `-${out}` : out;
-}
 
 function calculatorFocus(e: FocusEvent): void {
   const field = e.target;

@@ -2,6 +2,7 @@
 // dim overlay are hidden while they carry `overlay_deact`. `currentactivepage` records the last
 // page switched to here, for the back key.
 import { localStore } from "../platform/store";
+import { bindPart } from "./binding";
 import { after } from "./clock";
 import { isVisible } from "./feedback";
 import { invoke } from "./hooks";
@@ -20,8 +21,16 @@ function one(selector: string): HTMLElement | null {
 }
 
 function showOnly(pageId: string): void {
+  const target = document.getElementById(pageId);
+  bindPart(target);
   for (const page of all(".page")) page.classList.remove("PageAct");
-  document.getElementById(pageId)?.classList.add("PageAct");
+  target?.classList.add("PageAct");
+}
+
+/** Shows a popup, bound first when it is shown for the first time. */
+function reveal(popup: HTMLElement | null): void {
+  bindPart(popup);
+  popup?.classList.remove("overlay_deact");
 }
 
 function profilePanel(show: boolean): void {
@@ -137,7 +146,7 @@ export function bindNavLinks(): void {
 // ---- Popups ----
 
 export function OpenPopup(selector: string): void {
-  one(selector)?.classList.remove("overlay_deact");
+  reveal(one(selector));
   overlay()?.classList.remove("overlay_deact");
 }
 
@@ -154,7 +163,7 @@ export function DeletePopup(serialNo: string): void {
 }
 
 export function DeleteBene(): void {
-  document.getElementById("alertExitDelete")?.classList.remove("overlay_deact");
+  reveal(document.getElementById("alertExitDelete"));
 }
 
 /** Asks to confirm the cancellation of a loyalty redemption; the overlay is left as it is. */
@@ -164,7 +173,7 @@ export function CancelPopup(reference: string): void {
 }
 
 export function CancelCust(): void {
-  document.getElementById("alertExitCancel")?.classList.remove("overlay_deact");
+  reveal(document.getElementById("alertExitCancel"));
 }
 
 // ---- Submenu ----

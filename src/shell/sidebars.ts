@@ -1,6 +1,7 @@
 // Side bars (main menu `Sidebar_l`, notifications `Sidebar_r`), the advert popup that closes with
 // them, the footer bar's menu icon and the home screen's expandable footer menu.
 import { stored } from "../platform/store";
+import { bindPart } from "./binding";
 import { invoke } from "./hooks";
 
 /** Pages whose footer icon `footer_<page>` is highlighted while they are shown. */
@@ -27,7 +28,10 @@ export function sidebarOpen(): boolean {
 
 export function sidebar_togg(selector: string, type: string): void {
   if (type === "Activate") {
-    for (const bar of all(selector)) bar.classList.add("sbAct");
+    for (const bar of all(selector)) {
+      bindPart(bar);
+      bar.classList.add("sbAct");
+    }
     showOverlay(true);
   } else if (type === "Deactivate") {
     for (const id of ["Sidebar_l", "Sidebar_r"]) document.getElementById(id)?.removeAttribute("style");
@@ -43,7 +47,10 @@ export function closesidebar(): void {
 
 export function Adpopupdisp(selector: string, type: string): void {
   if (type === "Activate") {
-    for (const el of all(selector)) el.classList.add("sbActAD");
+    for (const el of all(selector)) {
+      bindPart(el);
+      el.classList.add("sbActAD");
+    }
     showOverlay(true);
   } else if (type === "Deactivate") {
     for (const el of all(selector)) el.classList.remove("sbActAD");
