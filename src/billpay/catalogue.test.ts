@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dtOneServices, INDIA, PAKISTAN, PHILIPPINES } from "../../sandbox/billpay-data.ts";
 import { shownSlide } from "../home/banners";
-import { fakeService, sandboxService, settle } from "../shell/testing";
+import { fakeService, settle } from "../shell/testing";
 import { flagAddress, matchingCountries, NO_FLAG } from "./catalogue";
 import {
   activePage,
   billPay,
-  DEVICE,
   freshPages,
   hidden,
+  linkedSandbox,
   loaderShown,
   picture,
   replyOf,
@@ -29,12 +29,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function linkedSandbox() {
-  const service = sandboxService();
-  service.ctx.state.devices.set(DEVICE, service.ctx.state.customers[0]?.idNo ?? "");
-  return service;
-}
 
 const slides = (id: string) => document.querySelectorAll(`#${id} .embla__slide`).length;
 

@@ -5,7 +5,9 @@ import { renderCarousel } from "../home/index";
 import { isAllowedAddress } from "../shell/addresses";
 import { after } from "../shell/clock";
 import type { Scope } from "../shell/controller";
+import { matching } from "../shell/dom";
 import { loader } from "../shell/feedback";
+import { flagPicture } from "../shell/flags";
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import { closesidebar } from "../shell/sidebars";
 import { post, type Reply, statusOf } from "../shell/transport";
@@ -28,10 +30,9 @@ export const CAROUSEL_ADVANCE_MS = 3000;
 /** Asks for a country while none is chosen, and stands in for a flag the app does not have. */
 export const NO_FLAG = "img/SVG/selCntry.svg";
 
-/** The flag picture of a country code; only a plain two-letter code names a file. */
+/** The flag picture of a country code; a code that names no flag file asks for a country. */
 export function flagAddress(couCode: unknown): string {
-  const code = text(couCode).trim().toLowerCase();
-  return /^[a-z]{2}$/.test(code) ? `img/PNG/Flags/${code}.png` : NO_FLAG;
+  return flagPicture(couCode, NO_FLAG);
 }
 
 /** The main service code of a catalogue entry as a number (NaN when it has none). */
@@ -42,18 +43,11 @@ export function serviceCode(item: unknown): number {
 
 type Country = Record<string, unknown>;
 
-/** The countries the popup lists for a search text: every field is searched, ignoring case. */
+/** The countries the popup lists for a search text, by name: every field is searched, ignoring case. */
 export function matchingCountries<T extends object>(countries: readonly T[], search: unknown): T[] {
-  const wanted = text(search).toLowerCase();
-  const matches = (c: T) =>
-    wanted === "" ||
-    Object.values(c).some(
-      (v) => v !== null && typeof v !== "object" && text(v).toLowerCase().includes(wanted),
-    );
   const name = (c: T) => text((c as Record<string, unknown>).CountryName);
-  return countries
-    .filter((c) => c !== null && typeof c === "object" && matches(c))
-    .sort((a, b) => name(a).localeCompare(name(b)));
+  const rows = countries.filter((c) => c !== null && typeof c === "object");
+  return matching(rows, search).sort((a, b) => name(a).localeCompare(name(b)));
 }
 
 const CAROUSELS = [
@@ -131,7 +125,7 @@ export function catalogueMembers(scope: Scope, fresh: Freshness): void {
     scope.selected_Dt_mob_Plan = "";
     scope.DTplanList = [];
     scope.DTDropPlans();
-    fresh.forgetLookup();
+    fresh.lookup.forget();
     if (!item || typeof item !== "object") return;
 
     const code = serviceCode(item);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { INDIA, lookupOperators, operatorPlans, PAKISTAN, PHILIPPINES } from "../../sandbox/billpay-data.ts";
 import { changeValidMsg } from "../shell/languages";
-import { fakeService, sandboxService, settle } from "../shell/testing";
+import { fakeService, settle } from "../shell/testing";
 import { hasLongDescription, matchingPlans, OPERATOR_WAIT_MS } from "./operators";
-import { billPay, DEVICE, freshPages, hidden, loaderShown, replyOf, requestOf, text } from "./testkit";
+import { billPay, freshPages, hidden, linkedSandbox, loaderShown, replyOf, requestOf, text } from "./testkit";
 
 type Scope = ReturnType<typeof billPay>;
 
@@ -15,12 +15,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function linkedSandbox() {
-  const service = sandboxService();
-  service.ctx.state.devices.set(DEVICE, service.ctx.state.customers[0]?.idNo ?? "");
-  return service;
-}
 
 /** A service that keeps every request open until the test answers it. */
 function heldService() {

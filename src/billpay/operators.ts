@@ -130,7 +130,7 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
 
   /** The plans asked for or shown no longer belong to the operator of record. */
   scope.DTDropPlans = () => {
-    fresh.forgetPlans();
+    fresh.plans.forget();
     scope.DTplanList = [];
   };
 
@@ -138,7 +138,7 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
 
   /** A new number or dialling code: the operator and plans found must be looked up again. */
   scope.DTMobForgetLookup = () => {
-    fresh.forgetLookup();
+    fresh.lookup.forget();
     scope.DTDropPlans();
     shown("DTMob_OprandRgn", false);
     shown("planListDT", false);
@@ -158,7 +158,7 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
       return;
     }
     scope.DtCntryMob = digits;
-    const ticket = fresh.lookupTicket();
+    const ticket = fresh.lookup.take();
     loader("Activate");
     post(
       "DtOneProductLookup",
@@ -193,7 +193,7 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
 
   scope.DtLookupResponse = (reply: Reply, ticket?: number) => {
     const status = statusOf(reply);
-    if (status === "" || (ticket !== undefined && !fresh.isLatestLookup(ticket))) {
+    if (status === "" || (ticket !== undefined && !fresh.lookup.isLatest(ticket))) {
       loader("Deactivate");
       return;
     }
@@ -216,9 +216,9 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
       scope.DtOneOperatorsRegion = [];
       shown("DTMob_CntryRgn", false);
     }
-    const current = ticket ?? fresh.lookupTicket();
+    const current = ticket ?? fresh.lookup.take();
     after(OPERATOR_WAIT_MS, () => {
-      if (fresh.isLatestLookup(current)) {
+      if (fresh.lookup.isLatest(current)) {
         shown("DTMob_OprandRgn", true);
         shown("lookupbtn", false);
       }
@@ -253,7 +253,7 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
     // No operator of record: there is nothing to ask the plans of.
     if (operatorId === "") return;
     const regionCode = text(region.code);
-    const ticket = fresh.planTicket();
+    const ticket = fresh.plans.take();
     const id = customerId();
     post(
       "FetchDtOneProductData",
@@ -282,7 +282,7 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
   scope.DtPlanDetail = (reply: Reply, ticket?: number) => {
     loader("Deactivate");
     // Only the answer to the latest plan request is shown.
-    if (ticket !== undefined && !fresh.isLatestPlan(ticket)) return;
+    if (ticket !== undefined && !fresh.plans.isLatest(ticket)) return;
     const status = statusOf(reply);
     if (status === "") return;
     if (status === "1") scope.DTplanList = list(reply.d.DtOneProductList);

@@ -10,8 +10,8 @@ export const generateDTServiceSignature = (
   deviceId: string,
 ) => sign(customerId, companyCode, dateStamp, serviceName, deviceId);
 
-/** `isoCode` is the "0" the country request sends. */
-export const generateDTCountrySignature = (
+/** Signs a country or sub-service code, the sub-service and the main service after the envelope values. */
+const signedOverCodes = (
   customerId: string,
   companyCode: string,
   dateStamp: string,
@@ -22,17 +22,11 @@ export const generateDTCountrySignature = (
   serviceCode: string,
 ) => sign(customerId, companyCode, dateStamp, serviceName, deviceId, isoCode, subServiceCode, serviceCode);
 
+/** The country request signs the "0" it sends as its ISO code. */
+export const generateDTCountrySignature = signedOverCodes;
+
 /** Signs the sub-service before the main service, although the request sends them the other way round. */
-export const generateDTOperatorListSignature = (
-  customerId: string,
-  companyCode: string,
-  dateStamp: string,
-  serviceName: string,
-  deviceId: string,
-  isoCode: string,
-  subServiceCode: string,
-  serviceCode: string,
-) => sign(customerId, companyCode, dateStamp, serviceName, deviceId, isoCode, subServiceCode, serviceCode);
+export const generateDTOperatorListSignature = signedOverCodes;
 
 export const generateDTPrdtListSignature = (
   customerId: string,

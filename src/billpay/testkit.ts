@@ -8,6 +8,8 @@ import { buildController, type Scope } from "../shell/controller";
 import { loadLanguages } from "../shell/languages";
 import { installFieldMasks } from "../shell/masks";
 
+import { sandboxService } from "../shell/testing";
+
 export { requestOf } from "../shell/testing";
 
 import { billPayMembers } from "./index";
@@ -42,6 +44,13 @@ export function billPay(): Scope {
   scope.CustomerId = CUSTOMER;
   scope.ISNationality = "IN";
   return scope;
+}
+
+/** The sandbox service with the test's device bound to the demo customer. */
+export function linkedSandbox() {
+  const service = sandboxService();
+  service.ctx.state.devices.set(DEVICE, DEMO_CUSTOMER.idNo);
+  return service;
 }
 
 export const activePage = () => document.querySelector(".page.PageAct")?.id ?? "";

@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { signatureOf } from "../shell/hmac";
 import { settings } from "../shell/settings";
-import { sandboxService, settle } from "../shell/testing";
-import { activePage, billPay, CUSTOMER, DEVICE, freshPages, requestOf } from "./testkit";
+import { settle } from "../shell/testing";
+import { activePage, billPay, CUSTOMER, DEVICE, freshPages, linkedSandbox, requestOf } from "./testkit";
 
 const ENVELOPE = ["signature", "CustomerCode", "CompanyCode", "DeviceID", "serviceName", "dateStamp"];
 
@@ -138,8 +138,7 @@ afterEach(() => {
 });
 
 it.each(CASES)("$name", async (c) => {
-  const service = sandboxService();
-  service.ctx.state.devices.set(DEVICE, service.ctx.state.customers[0]?.idNo ?? "");
+  const service = linkedSandbox();
   const scope = billPay();
   c.send(scope);
   await settle();
