@@ -2,6 +2,7 @@
 import { homeAccess } from "./access/home";
 import { billPayMembers } from "./billpay/index";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -24,6 +25,7 @@ const vantrelctrl = buildController([
   homeAccess,
   transferCalculator,
   transferEntry,
+  schoolFees,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -3,4 +3,5 @@ import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
 import "./onboarding.ts";
+import "./schoolfees.ts";
 import "./billpay.ts";

@@ -8,7 +8,7 @@ import { loader, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { post, type Reply } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { defineChoice, isItem, itemText } from "./choices";
+import { isItem, itemText } from "./choices";
 import { generateSubmitRegKYCDataSignature } from "./signatures";
 
 type Box = readonly [message: string, box: string];
@@ -62,28 +62,6 @@ function passes(scope: Scope, checks: readonly Check[]): boolean {
 const trimmed = (v: unknown) => asText(v).trim();
 
 export const kycDetailsMembers: Contributor = (scope) => {
-  for (const name of [
-    "KRegemail",
-    "KYCExptedMnth",
-    "KRegFlat",
-    "KRegBuild",
-    "KRegBlo",
-    "KRegBloNAme",
-    "KRegRoad",
-    "KRegRoadName",
-    "KRegGov",
-  ])
-    scope[name] ??= "";
-  scope.mobCheck = false;
-  scope.onlCheck = false;
-  scope.KYCLongForm = null;
-  defineChoice(scope, "KYCSoi", "RegSOI");
-  defineChoice(scope, "KYCAI", "RegAI");
-  defineChoice(scope, "KYCExptMtrxn", "TxnCountList");
-  defineChoice(scope, "KYCProf", "RegProfn");
-  defineChoice(scope, "KYCSpos", "RegSponsor");
-  defineChoice(scope, "KYCCountry", "RegCountryofissue");
-
   scope.ShowMnthlyInc = () => {
     const code = trimmed(itemText(scope.KYCAI, "IncomeCode"));
     const list = Array.isArray(scope.RegAI) ? scope.RegAI : [];

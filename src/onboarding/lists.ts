@@ -7,20 +7,8 @@ import { showIds } from "../shell/dom";
 import { loader } from "../shell/feedback";
 import { SecureStorageService } from "../shell/glue";
 import { post, type Reply, statusOf } from "../shell/transport";
-import { defineChoice } from "./choices";
 import { generateFetchRegistrationRequestSignature } from "./signatures";
-
-/** Reply member → controller value holding the list. */
-export const REGISTRATION_LISTS: Readonly<Record<string, string>> = {
-  Nationality: "RegCountryList",
-  CountryOfIssue: "RegCountryofissue",
-  Sponsor: "RegSponsor",
-  AnnualIncome: "RegAI",
-  TxnCountList: "TxnCountList",
-  SOI: "RegSOI",
-  Profession: "RegProfn",
-  Language: "RegLanguageList",
-};
+import { ID_TYPE_FORMS, REGISTRATION_LISTS } from "./values";
 
 /** Reply member → secure-store entry of the identity-SDK settings. */
 export const SDK_SETTINGS: Readonly<Record<string, string>> = {
@@ -30,8 +18,6 @@ export const SDK_SETTINGS: Readonly<Record<string, string>> = {
   productID: "RegproductID",
   url: "Regurl",
 };
-
-const ID_TYPE_FORMS = ["RegIDType", "ActIDType", "FRPIDType"] as const;
 
 /** Writes the SDK settings to the secure store, each replacing the previous value; failures are silent. */
 async function keepSdkSettings(d: Record<string, unknown>): Promise<void> {
@@ -68,10 +54,6 @@ function applyLists(scope: Scope, d: Record<string, unknown>): void {
 }
 
 export const listMembers: Contributor = (scope) => {
-  for (const value of Object.values(REGISTRATION_LISTS)) scope[value] ??= [];
-  for (const form of ID_TYPE_FORMS) scope[form] ??= "";
-  defineChoice(scope, "RegLanguage", "RegLanguageList");
-
   scope.FetchNewUserData = () => {
     showIds(["updateMob", "newReg", "retryBtn"], false);
     post(

@@ -35,8 +35,6 @@ function uploaded(ids: readonly string[], top: number): void {
 }
 
 export const loginHandlerMembers: Contributor = (scope) => {
-  scope.agreeCheckReg = false;
-
   scope.ExitDivedKYC = () => {
     loader("Deactivate");
     const text = document.getElementById("divedResponse");

@@ -10,7 +10,7 @@ import { ActivatePage } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
 import { resetCapturePages } from "./captures";
-import { defineChoice, itemText } from "./choices";
+import { itemText } from "./choices";
 import { enableIds } from "./dom";
 import { generateSubmitRegDataSignature } from "./signatures";
 
@@ -27,13 +27,6 @@ const FORM_CHECKS: readonly [field: string, key: string][] = [
 ];
 
 export const newCustomerMembers: Contributor = (scope) => {
-  for (const name of ["RegFlName", "RegIDNo", "RegPhone", "RegDOB", "KYCOtp", "KRegemail"])
-    scope[name] ??= "";
-  for (const name of ["colBNFlName", "colBNLtName", "colBNIDNo", "colBNPhone", "colBNEmail"])
-    scope[name] = "";
-  scope.agreeCheck = false;
-  defineChoice(scope, "colBNNationality", "RegCountryList");
-
   const openBranchLocator = () => callIfPresent(scope, "OpenBranchLoctr");
 
   scope.OpenRegUser = () => {

@@ -25,9 +25,6 @@ const LOGIN_PIN_BOXES = ["txtpin1", "txtpin2", "txtpin3", "txtpin4"];
 const isEmpty = (v: unknown) => v === undefined || v === null || v === "";
 
 export const preRegistrationMembers: Contributor = (scope) => {
-  for (const name of ["KYCOtp", "txtRegOTP", "RegLtName", "RegEmail", "RegNationality"]) scope[name] ??= "";
-  scope.SubmittedBy ??= "1";
-
   scope.SubmitRegData = (choice: unknown) => {
     const idNo = asText(scope.RegIDNo);
     const phone = asText(scope.RegPhone);

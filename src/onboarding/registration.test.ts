@@ -20,7 +20,7 @@ import type { Scope } from "../shell/controller";
 import { showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { fakeService, sandboxService, settle } from "../shell/testing";
-import { loginOnboarding } from "./index";
+import { loadOnboarding, loginOnboarding } from "./index";
 
 let phone: Phone;
 let ctrl: Scope;
@@ -30,6 +30,7 @@ beforeEach(async () => {
   phone = await freshPhone("index");
   handOverPinIdentity(null);
   ctrl = controller([loginAccess, loginOnboarding]);
+  await loadOnboarding(ctrl);
 });
 
 afterEach(() => {
@@ -64,6 +65,22 @@ async function preRegister(person = NEWCOMER, sandbox = sandboxService()) {
   await settle();
   return sandbox;
 }
+
+describe("loading on first use", () => {
+  it("an entry member called before registration has loaded loads it, keeps what was typed, and runs", async () => {
+    const fresh = controller([loginAccess, loginOnboarding]);
+    const service = fakeService(() => reply("9", "OTP sent", { PreRegID: "PR1" }));
+    // the activation reply 10 shows the form at once; the person types and chooses online
+    Object.assign(fresh, NEWCOMER, { agreeCheck: true });
+    await fresh.SendRegUserData(2);
+    await settle();
+    expect(requestOf(service.last()?.body ?? "").fields).toMatchObject({
+      IDNo: "900112233",
+      SubmittedBy: "2",
+    });
+    expect(activePage()).toBe("KYCRegOtp");
+  });
+});
 
 describe("new-customer form", () => {
   it("opens empty with every choice offered, and asks for the lists", async () => {

@@ -54,7 +54,7 @@ const feeAmount: Mask = {
 
 /** Masks by element id. */
 export const fieldMasks: Readonly<Record<string, Mask>> = {
-  ...Object.fromEntries(["EDstdDiv", "StdName", "EDStdName", "WalletName"].map((id) => [id, lettersOnly])),
+  ...Object.fromEntries(["StdName", "EDStdName", "WalletName"].map((id) => [id, lettersOnly])),
   ...Object.fromEntries(
     ["BeneFirstName", "BeneLastName", "EDBeneFirstName", "EDBeneLastName"].map((id) => [id, nameChars]),
   ),
