@@ -1,6 +1,8 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
+import { beneficiaryForms } from "./beneficiaries/index";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
@@ -21,6 +23,8 @@ const vantrelctrl = buildController([
   homeScreen,
   homeDataLoad,
   homeAccess,
+  payoutLookups,
+  beneficiaryForms,
   transferCalculator,
   transferEntry,
   schoolFees,

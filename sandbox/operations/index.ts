@@ -2,5 +2,6 @@
 import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
+import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
