@@ -1,7 +1,9 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
+import { beneficiaryForms } from "./beneficiaries/index";
 import { billPayMembers } from "./billpay/index";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
@@ -23,6 +25,8 @@ const vantrelctrl = buildController([
   homeDataLoad,
   billPayMembers,
   homeAccess,
+  payoutLookups,
+  beneficiaryForms,
   transferCalculator,
   transferEntry,
   schoolFees,

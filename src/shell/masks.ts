@@ -46,6 +46,7 @@ const digitsOnly: Mask = {
   allows: (c) => /^\d$/.test(c),
   events: ["keypress", "keyup", "focusout"],
 };
+const lettersAndDigits: Mask = { clean: (v) => v.replace(/[^A-Za-z0-9]/g, ""), events: ["keyup"] };
 const feeAmount: Mask = {
   clean: (v) => v.replace(/[^\d.]/g, ""),
   allows: (c, v) => /^\d$/.test(c) || (c === "." && !v.includes(".")),
@@ -71,6 +72,12 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "WalletPhone",
       "DtCntryMob",
     ].map((id) => [id, digitsOnly]),
+  ),
+  ...Object.fromEntries(
+    ["BeneAcIBANNo", "EDBeneAcIBANNo", "BeneSwiftcode", "EDBeneSwiftcode"].map((id) => [
+      id,
+      lettersAndDigits,
+    ]),
   ),
   trnFee: feeAmount,
   EDtrnFee: feeAmount,
