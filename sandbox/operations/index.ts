@@ -5,4 +5,5 @@ import "./access.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
-import "./billpay.ts";
+import "./rates.ts";
+import "./notifications.ts";

@@ -70,7 +70,6 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMRNew",
       "CMROld",
       "WalletPhone",
-      "DtCntryMob",
     ].map((id) => [id, digitsOnly]),
   ),
   ...Object.fromEntries(
