@@ -1,6 +1,7 @@
 // Entry of the login document: builds its controller and starts the page framework.
 import { loginAccess } from "./access";
 import { loginServices } from "./home/public";
+import { loginRateBoard } from "./home/rateboard";
 import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -16,6 +17,7 @@ const vantrelctrl = buildController([
   fieldHelpers,
   loginAccess,
   loginOnboarding,
+  loginRateBoard,
   loginServices,
   lCtrl(languages),
 ]);

@@ -5,4 +5,6 @@ import "./access.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
+import "./rates.ts";
+import "./notifications.ts";
 import "./services.ts";
