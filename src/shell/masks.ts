@@ -70,6 +70,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMRNew",
       "CMROld",
       "WalletPhone",
+      "DtCntryMob",
       "CusPhone",
     ].map((id) => [id, digitsOnly]),
   ),
