@@ -1,4 +1,6 @@
 // Entry of the login document: builds its controller and starts the page framework.
+// First of all: it starts fetching the labels of the stored language.
+import "./shell/dictionaries";
 import { loginAccess } from "./access";
 import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -11,5 +13,5 @@ installFieldMasks();
 const languages = await loadLanguages("login");
 const vantrelctrl = buildController([shellCtrl("login"), fieldHelpers, loginAccess, lCtrl(languages)]);
 exposeTransportForTests();
+await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "login", scope: vantrelctrl });
-startController("vantrelctrl", vantrelctrl);
