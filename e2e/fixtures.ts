@@ -2,6 +2,8 @@
 // the sandbox is reset before every test, and console errors and CSP violations are collected.
 import { test as base, expect, type Page } from "@playwright/test";
 import { FIRST_PORT } from "../playwright.config.ts";
+import { customerRecord } from "../sandbox/data.ts";
+import { DEMO_CUSTOMER } from "../sandbox/state.ts";
 
 export interface Sandbox {
   control(command: Record<string, unknown>): Promise<void>;
@@ -46,3 +48,32 @@ export async function appReady(page: Page): Promise<void> {
 }
 
 export { expect };
+
+/**
+ * Leaves in the browser what a successful sign-in of the demo customer stores, on a device the
+ * sandbox has bound to them, before the first document load of the test (a reload keeps what the
+ * app stored meanwhile).
+ */
+export async function seedSignIn(
+  page: Page,
+  sandbox: Sandbox,
+  deviceId: string,
+  language = "English",
+  extra: Record<string, string> = {},
+): Promise<void> {
+  await sandbox.control({ action: "bindDevice", deviceId, idNo: DEMO_CUSTOMER.idNo });
+  const keys = {
+    Uid: deviceId,
+    Language: language,
+    UserDetails: JSON.stringify(customerRecord(DEMO_CUSTOMER)),
+    CustIDNo: DEMO_CUSTOMER.idNo,
+    CustomerIDType: "1",
+    CustomerEmail: DEMO_CUSTOMER.email,
+    ...extra,
+  };
+  await page.addInitScript((k) => {
+    if (sessionStorage.getItem("e2e-seeded")) return;
+    sessionStorage.setItem("e2e-seeded", "1");
+    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
+  }, keys);
+}

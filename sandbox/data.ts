@@ -27,7 +27,7 @@ export interface Corridor {
 }
 
 export const CORRIDORS: readonly Corridor[] = [
-  { country: "IN", countryName: "India", currency: "INR", currencyName: "Indian Rupee", rate: 0.00452 },
+  { country: "IN", countryName: "India", currency: "INR", currencyName: "Indian Rupee", rate: 0.0045 },
   {
     country: "PK",
     countryName: "Pakistan",
@@ -54,9 +54,11 @@ export const CORRIDORS: readonly Corridor[] = [
 
 export const DELIVERY_TYPES = [
   { devlryCode: "1", devlryType: "Bank Account" },
-  { devlryCode: "2", devlryType: "Cash Pickup" },
   { devlryCode: "4", devlryType: "Mobile Wallet" },
+  { devlryCode: "5", devlryType: "Cash Pickup" },
   { devlryCode: "6", devlryType: "GCash Wallet" },
+  { devlryCode: "7", devlryType: "Bill Payment" },
+  { devlryCode: "8", devlryType: "Wallet Provider" },
   { devlryCode: "9", devlryType: "UPI" },
 ] as const;
 
@@ -86,7 +88,7 @@ const PRODUCT_SEEDS: readonly ProductSeed[] = [
     isDefault: true,
     max: 1000000,
   },
-  { country: "IN", delivery: "2", name: "Cash Pickup India", code: "INCP01", min: 500, max: 200000 },
+  { country: "IN", delivery: "5", name: "Cash Pickup India", code: "INCP01", min: 500, max: 200000 },
   { country: "IN", delivery: "9", name: "UPI Instant", code: "INUPI1", max: 100000 },
   {
     country: "PK",
@@ -101,8 +103,10 @@ const PRODUCT_SEEDS: readonly ProductSeed[] = [
   { country: "PK", delivery: "4", name: "Easypaisa", code: "PKEP01", max: 250000, tf: true },
   { country: "PH", delivery: "1", name: "Bank Transfer Philippines", code: "PHBT01", isDefault: true },
   { country: "PH", delivery: "6", name: "GCash", code: "PHGC01", max: 100000 },
+  { country: "PH", delivery: "7", name: "Bills Payment Philippines", code: "PHBP01", max: 150000 },
   { country: "BD", delivery: "1", name: "Bank Transfer Bangladesh", code: "BDBT01", isDefault: true },
   { country: "BD", delivery: "4", name: "bKash", code: "BDBK01", max: 125000, tf: true },
+  { country: "BD", delivery: "8", name: "Mobile Wallet Bangladesh", code: "BDMW01", max: 125000 },
   {
     country: "EG",
     delivery: "1",
@@ -112,7 +116,7 @@ const PRODUCT_SEEDS: readonly ProductSeed[] = [
     letters: true,
     iban: true,
   },
-  { country: "EG", delivery: "2", name: "Cash Pickup Egypt", code: "EGCP01", min: 100, max: 60000 },
+  { country: "EG", delivery: "5", name: "Cash Pickup Egypt", code: "EGCP01", min: 100, max: 60000 },
 ];
 
 function corridor(country: string): Corridor {
@@ -147,7 +151,14 @@ export function products() {
 /** The customer's rate rows: one per country, currency and delivery type offered. */
 export function rates() {
   const seen = new Set<string>();
-  const rows: { Country: string; CurrCode: string; delCode: string; Name: string; Normal: string }[] = [];
+  const rows: {
+    Country: string;
+    CountryName: string;
+    CurrCode: string;
+    delCode: string;
+    Name: string;
+    Normal: string;
+  }[] = [];
   for (const p of PRODUCT_SEEDS) {
     const key = `${p.country}|${p.delivery}`;
     if (seen.has(key)) continue;
@@ -157,16 +168,40 @@ export function rates() {
     const rate = p.delivery === "1" ? c.rate : c.rate * 1.004;
     rows.push({
       Country: c.country,
+      CountryName: c.countryName,
       CurrCode: c.currency,
       delCode: p.delivery,
       Name: p.name,
-      Normal: rate.toFixed(6),
+      // As the service writes it: up to 6 decimals, no trailing zeros (India's bank rate is "0.0045").
+      Normal: String(Number(rate.toFixed(6))),
     });
   }
   return rows;
 }
 
-/** The demo customer's beneficiaries, some in each status. */
+/** Destination countries whose banks are organised by state and district. */
+export const STATE_LIST_COUNTRIES: readonly string[] = ["IN", "PK", "BD"];
+
+/** The product name of the rate row of a country and delivery type, as a beneficiary carries it. */
+function rateName(country: string, delivery: string): string {
+  return rates().find((r) => r.Country === country && r.delCode === delivery)?.Name ?? "";
+}
+
+interface BeneSeed {
+  BANKNAME?: string;
+  BRANCH?: string;
+  BANKID?: string;
+  BRANCHID?: string;
+  SWIFT?: string;
+  ACCOUNT?: string;
+  MOBILE?: string;
+  ROUTETYPENAME?: string;
+  CITY?: string;
+  STATE?: string;
+  POSTBOX?: string;
+}
+
+/** The demo customer's beneficiaries: an approved one for each default product, some in other statuses. */
 export function beneficiaries() {
   const row = (
     serial: string,
@@ -175,13 +210,18 @@ export function beneficiaries() {
     country: string,
     delivery: string,
     product: string,
-    bank: Record<string, string> = {},
+    seed: BeneSeed = {},
   ) => {
     const c = corridor(country);
+    const words = name.split(" ");
+    const productName = rateName(country, delivery);
     return {
       BENESERIALNO: serial,
       FAMILYBENNAME: name,
       BENEFICIARYNAME: name,
+      FIRSTNAME: words[0],
+      LASTNAME: words.length > 1 ? words[words.length - 1] : "",
+      TITLE: `(${productName})`,
       BEN_STATUS: status,
       DESTCOUCODE: c.country,
       DESTCOUNAME: c.countryName,
@@ -189,15 +229,20 @@ export function beneficiaries() {
       DELIVERYTYPEID: delivery,
       DELIVERYTYPE: typeName(delivery),
       PRODUCT: product,
-      BANKNAME: bank.BANKNAME ?? "",
-      BENEFICIARYBANK: bank.BANKNAME ?? "",
-      BENEFICIARYBRANCH: bank.BRANCH ?? "",
-      BANKID: bank.BANKID ?? "",
-      BRANCHID: bank.BRANCHID ?? "",
-      BenfBankCode: bank.BANKID ?? "",
-      SWIFTCODE: bank.SWIFT ?? "",
-      ACCOUNTNO: bank.ACCOUNT ?? "",
-      MOBILENO: bank.MOBILE ?? "",
+      productName,
+      BANKNAME: seed.BANKNAME ?? "",
+      BENEFICIARYBANK: seed.BANKNAME ?? "",
+      BENEFICIARYBRANCH: seed.BRANCH ?? "",
+      BANKID: seed.BANKID ?? "",
+      BRANCHID: seed.BRANCHID ?? "",
+      BenfBankCode: seed.BANKID ?? "",
+      SWIFTCODE: seed.SWIFT ?? "",
+      ROUTETYPENAME: seed.ROUTETYPENAME ?? "",
+      ACCNO: seed.ACCOUNT ?? "",
+      MOBILENUMBER: seed.MOBILE ?? "",
+      CITY: seed.CITY ?? "",
+      ADDRSTATE: seed.STATE ?? "",
+      POSTBOX: seed.POSTBOX ?? "",
       BRPHONE: "",
       BRADDRESS: "",
       ISBANKEDIT: "0",
@@ -211,10 +256,18 @@ export function beneficiaries() {
       BANKID: "SBI",
       BRANCHID: "SBIN0000861",
       SWIFT: "SBIN0000861",
+      ROUTETYPENAME: "IFSC",
       ACCOUNT: "31245678901",
+      MOBILE: "919847012345",
+      CITY: "Kochi",
+      STATE: "Kerala",
+      POSTBOX: "682011",
     }),
-    row("5002", "Ahmed Raza", "SUBMIT", "PK", "4", "PKJC01", { MOBILE: "03001234567" }),
-    row("5003", "Maria Santos", "SUBMIT", "PH", "6", "PHGC01", { MOBILE: "09171234567" }),
+    row("5002", "Ahmed Raza", "SUBMIT", "PK", "4", "PKJC01", { MOBILE: "03001234567", CITY: "Lahore" }),
+    row("5003", "Maria Santos", "SUBMIT", "PH", "6", "PHGC01", {
+      MOBILE: "09171234567",
+      ACCOUNT: "09171234567",
+    }),
     row("5004", "Rahim Uddin", "PENDING", "BD", "4", "BDBK01", { MOBILE: "01711234567" }),
     row("5005", "Omar Farouk", "REJECTED", "EG", "1", "EGBT01", {
       BANKNAME: "National Bank of Egypt",
@@ -222,7 +275,59 @@ export function beneficiaries() {
       BANKID: "NBE",
       BRANCHID: "NBEGEGCX",
       SWIFT: "NBEGEGCX",
+      ROUTETYPENAME: "SWIFT",
       ACCOUNT: "EG380019000500000000263180002",
+    }),
+    row("5006", "Bilal Khan", "SUBMIT", "PK", "1", "PKBT01", {
+      BANKNAME: "Habib Bank Limited",
+      BRANCH: "Karachi Saddar",
+      BANKID: "HBL",
+      BRANCHID: "HABBPKKA",
+      SWIFT: "HABBPKKA",
+      ROUTETYPENAME: "SWIFT",
+      ACCOUNT: "PK36HABB0000001123456702",
+      MOBILE: "03211234567",
+      CITY: "Karachi",
+    }),
+    row("5007", "Jose Reyes", "SUBMIT", "PH", "1", "PHBT01", {
+      BANKNAME: "BDO Unibank",
+      BRANCH: "Makati Ayala",
+      BANKID: "BDO",
+      BRANCHID: "BNORPHMM",
+      SWIFT: "BNORPHMM",
+      ROUTETYPENAME: "SWIFT",
+      ACCOUNT: "001230456789",
+      MOBILE: "09181234567",
+      CITY: "Makati",
+    }),
+    row("5008", "Nusrat Jahan", "SUBMIT", "BD", "1", "BDBT01", {
+      BANKNAME: "Sonali Bank",
+      BRANCH: "Dhaka Motijheel",
+      BANKID: "SONALI",
+      BRANCHID: "BSONBDDH",
+      SWIFT: "BSONBDDH",
+      ROUTETYPENAME: "SWIFT",
+      ACCOUNT: "0112345678901",
+      MOBILE: "01811234567",
+      CITY: "Dhaka",
+    }),
+    row("5009", "Mona Adel", "SUBMIT", "EG", "1", "EGBT01", {
+      BANKNAME: "Banque Misr",
+      BRANCH: "Alexandria Raml",
+      BANKID: "BM",
+      BRANCHID: "BMISEGCX",
+      SWIFT: "BMISEGCX",
+      ROUTETYPENAME: "SWIFT",
+      ACCOUNT: "EG800002000156789012345180002",
+      MOBILE: "01001234567",
+      CITY: "Alexandria",
+    }),
+    row("5010", "Arjun Menon", "SUBMIT", "IN", "9", "INUPI1", {
+      ACCOUNT: "arjun.menon@okbank",
+      MOBILE: "919846012345",
+      CITY: "Thrissur",
+      STATE: "Kerala",
+      POSTBOX: "680001",
     }),
   ];
 }
@@ -304,7 +409,12 @@ export function homeDataSet(c: DemoCustomer): Record<string, unknown> {
     NewUserPromoValue: "1.000",
     DeliveryType: DELIVERY_TYPES.map((t) => ({ ...t })),
     product: products(),
-    DestinationCountry: CORRIDORS.map((x) => ({ CODE: x.country, COUNME: x.countryName, STATUS: "1" })),
+    // STATUS "1": the country's banks are narrowed by state and district.
+    DestinationCountry: CORRIDORS.map((x) => ({
+      CODE: x.country,
+      COUNME: x.countryName,
+      STATUS: STATE_LIST_COUNTRIES.includes(x.country) ? "1" : "0",
+    })),
     beneData: benes,
     IDType: [
       { CODE: "1", IDTYPENAME: "CPR" },

@@ -2,7 +2,19 @@
 // First of all: it starts fetching the labels of the stored language.
 import "./shell/dictionaries";
 import { homeAccess } from "./access/home";
-import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { beneficiaryForms } from "./beneficiaries/index";
+import {
+  homeDataLoad,
+  homeNotifications,
+  homeNotifSettings,
+  homeOpeners,
+  homeRateBoard,
+  homeRates,
+  homeScreen,
+  startHome,
+} from "./home/index";
+import { payoutLookups } from "./payout/index";
+import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -10,6 +22,7 @@ import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
+import { transferCalculator, transferEntry } from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -20,7 +33,16 @@ const vantrelctrl = buildController([
   homeOpeners,
   homeScreen,
   homeDataLoad,
+  homeRateBoard,
+  homeRates,
+  homeNotifications,
+  homeNotifSettings,
   homeAccess,
+  payoutLookups,
+  beneficiaryForms,
+  transferCalculator,
+  transferEntry,
+  schoolFees,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

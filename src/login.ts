@@ -2,6 +2,8 @@
 // First of all: it starts fetching the labels of the stored language.
 import "./shell/dictionaries";
 import { loginAccess } from "./access";
+import { loginRateBoard } from "./home/rateboard";
+import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
@@ -11,7 +13,14 @@ import { exposeTransportForTests } from "./shell/transport";
 
 installFieldMasks();
 const languages = await loadLanguages("login");
-const vantrelctrl = buildController([shellCtrl("login"), fieldHelpers, loginAccess, lCtrl(languages)]);
+const vantrelctrl = buildController([
+  shellCtrl("login"),
+  fieldHelpers,
+  loginAccess,
+  loginOnboarding,
+  loginRateBoard,
+  lCtrl(languages),
+]);
 exposeTransportForTests();
 await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "login", scope: vantrelctrl });

@@ -2,3 +2,8 @@
 import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
+import "./payout.ts";
+import "./onboarding.ts";
+import "./schoolfees.ts";
+import "./rates.ts";
+import "./notifications.ts";

@@ -2,13 +2,7 @@
 import { isServed } from "../shell/hooks";
 import { ActivatePage } from "../shell/navigation";
 
-/** A member or reply value as the text a request or a store key takes; absent is "". */
-export const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-/** Outlines a field in red (a failed check) or takes the outline off. */
-export function outline(id: string, on: boolean): void {
-  document.getElementById(id)?.classList.toggle("fld_error", on);
-}
+export { asText, fieldValue, outline, setFieldValue, showIds } from "../shell/dom";
 
 /**
  * Switches to a page that another area supplies, only when the document has it: without it every
@@ -20,11 +14,6 @@ export function ActivatePageIfPresent(pageId: string): void {
 
 export function isActivePage(pageId: string): boolean {
   return document.getElementById(pageId)?.classList.contains("PageAct") ?? false;
-}
-
-/** Shows or hides elements by their ids through the marker class `t-hidden`. */
-export function showIds(ids: readonly string[], show: boolean): void {
-  for (const id of ids) document.getElementById(id)?.classList.toggle("t-hidden", !show);
 }
 
 /** Shows the controls whose `data-call` some feature of this build serves, so none is offered dead. */
@@ -44,21 +33,6 @@ export function resetForm(formId: string): void {
 
 export function focus(id: string): void {
   document.getElementById(id)?.focus();
-}
-
-/** The text of an input that no member is bound to. */
-export function fieldValue(id: string): string {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el.value : "";
-}
-
-/** Writes an input that no member is bound to, and lets any listener see it. */
-export function setFieldValue(id: string, value: string): void {
-  const el = document.getElementById(id);
-  if (el instanceof HTMLInputElement && el.value !== value) {
-    el.value = value;
-    el.dispatchEvent(new Event("input", { bubbles: true }));
-  }
 }
 
 /** Four box ids: prefix1 to prefix4. */

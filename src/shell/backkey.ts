@@ -16,7 +16,15 @@ function active(pageId: string): boolean {
 }
 
 /** Popups of a page that the back key closes before it goes back. */
-const CLOSED_BY_BACK = ["PopupAddStd", "PopupEditStd", "PopupDTCntry"];
+const CLOSED_BY_BACK = [
+  "PopupAddStd",
+  "PopupEditStd",
+  "PopupDTCntry",
+  // The list popups of the transfer, which would otherwise stay open over the page gone back to.
+  "PopupCuntrySel",
+  "PopupCurrSel",
+  "PopupBeneList",
+];
 
 export function onBackKeyDown(event?: Event): void {
   event?.preventDefault();
