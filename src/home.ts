@@ -3,6 +3,7 @@
 import "./shell/dictionaries";
 import { homeAccess } from "./access/home";
 import { beneficiaryForms } from "./beneficiaries/index";
+import { billPayMembers } from "./billpay/index";
 import {
   homeDataLoad,
   homeNotifications,
@@ -37,6 +38,7 @@ const vantrelctrl = buildController([
   homeRates,
   homeNotifications,
   homeNotifSettings,
+  billPayMembers,
   homeAccess,
   payoutLookups,
   beneficiaryForms,
