@@ -15,7 +15,6 @@ import { settings } from "../shell/settings";
 import { sign } from "../shell/signer";
 import { post, type Reply } from "../shell/transport";
 import { DEFAULT_PICTURE } from "./data";
-import { onDocumentReady } from "./dom";
 
 export const generateProPicSignature = (
   dateStamp: string,
@@ -72,6 +71,23 @@ async function capture(scope: Scope, source: PictureSource): Promise<void> {
   } finally {
     for (const address of made) releaseFile(address);
   }
+}
+
+// One listener on the document for the controller of the document: the popup's buttons are placed
+// in the document only after the first paint, so they are found when tapped, not when bound.
+let tappedScope: Scope | undefined;
+let listening = false;
+
+function profilePictureTap(e: Event): void {
+  const control = (e.target as Element | null)?.closest?.("#proPic, #but_select, #but_take");
+  if (!control || !tappedScope) return;
+  e.preventDefault();
+  if (control.id === "proPic") {
+    OpenPopup("#Popupcam");
+    return;
+  }
+  ClosePopup("#Popupcam");
+  void capture(tappedScope, control.id === "but_take" ? "camera" : "library");
 }
 
 export const profilePictureMembers: Contributor = (scope) => {
@@ -132,18 +148,9 @@ export const profilePictureMembers: Contributor = (scope) => {
     }
   };
 
-  onDocumentReady(() => {
-    document.getElementById("proPic")?.addEventListener("click", (e) => {
-      e.preventDefault();
-      OpenPopup("#Popupcam");
-    });
-    const take = (id: string, source: PictureSource) =>
-      document.getElementById(id)?.addEventListener("click", (e) => {
-        e.preventDefault();
-        ClosePopup("#Popupcam");
-        void capture(scope, source);
-      });
-    take("but_select", "library");
-    take("but_take", "camera");
-  });
+  tappedScope = scope;
+  if (!listening) {
+    listening = true;
+    document.addEventListener("click", profilePictureTap);
+  }
 };
