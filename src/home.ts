@@ -8,7 +8,13 @@ import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
-import { transferCalculator, transferEntry } from "./transfer/index";
+import {
+  transferCalculator,
+  transferCharges,
+  transferEntry,
+  transferLookup,
+  transferZain,
+} from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -22,6 +28,9 @@ const vantrelctrl = buildController([
   homeAccess,
   transferCalculator,
   transferEntry,
+  transferLookup,
+  transferCharges,
+  transferZain,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -2,3 +2,4 @@
 import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
+import "./transfer.ts";
