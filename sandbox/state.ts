@@ -32,6 +32,31 @@ export interface SandboxState {
   uploads: Map<string, UploadedFile>;
   /** Registered profile picture of each customer, by customer code: the uploaded file's name. */
   profilePictures: Map<string, string>;
+  /** Pre-registrations of new customers, by pre-registration id. */
+  preRegistrations: Map<string, PreRegistration>;
+  /** Registrations the service has taken: collected-KYC requests and online KYC details. */
+  registrations: Registration[];
+  /** Serial of the last pre-registration id handed out. */
+  lastPreRegId: number;
+}
+
+export interface PreRegistration {
+  id: string;
+  deviceId: string;
+  idNo: string;
+  phone: string;
+  name: string;
+  /** The OTP still accepted; empty once used. */
+  otp: string;
+  /** Set once the OTP was accepted for a person who is not a customer yet. */
+  kycDue: boolean;
+}
+
+export interface Registration {
+  kind: "collect" | "online";
+  idNo: string;
+  phone: string;
+  fields: Readonly<Record<string, string>>;
 }
 
 export interface PendingActivation {
@@ -71,5 +96,8 @@ export function createState(): SandboxState {
     lastSignIn: new Map(),
     uploads: new Map(),
     profilePictures: new Map(),
+    preRegistrations: new Map(),
+    registrations: [],
+    lastPreRegId: 0,
   };
 }

@@ -1,6 +1,9 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
+import { beneficiaryForms } from "./beneficiaries/index";
 import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { payoutLookups } from "./payout/index";
+import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -26,11 +29,14 @@ const vantrelctrl = buildController([
   homeScreen,
   homeDataLoad,
   homeAccess,
+  payoutLookups,
+  beneficiaryForms,
   transferCalculator,
   transferEntry,
   transferLookup,
   transferCharges,
   transferZain,
+  schoolFees,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -1,5 +1,6 @@
 // Entry of the login document: builds its controller and starts the page framework.
 import { loginAccess } from "./access";
+import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
 import { shellCtrl, startShell } from "./shell/lifecycle";
@@ -9,7 +10,13 @@ import { exposeTransportForTests } from "./shell/transport";
 
 installFieldMasks();
 const languages = await loadLanguages("login");
-const vantrelctrl = buildController([shellCtrl("login"), fieldHelpers, loginAccess, lCtrl(languages)]);
+const vantrelctrl = buildController([
+  shellCtrl("login"),
+  fieldHelpers,
+  loginAccess,
+  loginOnboarding,
+  lCtrl(languages),
+]);
 exposeTransportForTests();
 startShell({ document: "login", scope: vantrelctrl });
 startController("vantrelctrl", vantrelctrl);

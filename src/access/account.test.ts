@@ -101,7 +101,7 @@ describe("device activation", () => {
   it.each([
     // status, CustIDNo afterwards, page after 4000 ms, extra buttons shown, popup
     ["6", "890412345", "reKYCExpr", false, false],
-    ["10", "previous", "ActAcnt", false, true],
+    ["10", "previous", "RegUser", false, true],
     ["5", "previous", "ActAcnt", true, true],
   ])("reply %s", async (status, custId, page, buttons, popup) => {
     fakeService(() => reply(status, `service says ${status}`));

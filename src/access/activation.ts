@@ -8,6 +8,7 @@ import { ActivatePage, OpenPopup } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
 import { ActivatePageIfPresent, asText, offerIds, outline, resetForm, showIds } from "./dom";
+import { handOverPinIdentity } from "./pin";
 import { generateActivateAccountSignature, ResendOTPSignature, VerifyOTPSignature } from "./signatures";
 import { resetReKycPage, SIGN_IN_DELAYS } from "./signin";
 
@@ -109,6 +110,8 @@ export function activationMembers(): Contributor {
         if (!reply?.d?.ApiResponse) return;
         const status = statusOf(reply);
         if (status === "1") {
+          // PIN creation after this activation sends what the activation stored.
+          handOverPinIdentity(null);
           showError(changeValidMsg("VarifyOtpSuccess"), ...OTP_SUCCESS);
           ActivatePage("AddPin");
         } else if (status === "2") {

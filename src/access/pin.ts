@@ -1,6 +1,6 @@
 // PIN creation on `AddPin` after an accepted OTP, the forgotten-PIN request on `FrgtPin`, and the
 // PIN-reset form; the service's answer to a new PIN is handled in one place.
-import { stored } from "../platform/store";
+import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
 import { boxShowing, loader, showError, showErrorOnce } from "../shell/feedback";
@@ -24,6 +24,19 @@ const FR_CONFIRM_BOXES = boxes("FRcontxtpin");
 const ALL_BOX_MEMBERS = [...NEW_BOXES, ...CONFIRM_BOXES, ...FR_NEW_BOXES, ...FR_CONFIRM_BOXES];
 
 export const FORGOTTEN_PIN_RETURN_MS = 5000;
+
+/**
+ * The mobile and ID number a pre-registration verified, which PIN creation sends in place of the
+ * ones a device activation stored; absent after an ordinary activation.
+ */
+let handedOver: { phone: string; idNo: string } | null = null;
+/** The handed-over identity of the PIN request waiting for its reply. */
+let sentWith: { phone: string; idNo: string } | null = null;
+
+/** Hands PIN creation the identity a pre-registration OTP verified; null forgets it. */
+export function handOverPinIdentity(identity: { phone: string; idNo: string } | null): void {
+  handedOver = identity;
+}
 
 /**
  * Checks a new PIN typed twice: every box filled (a 0 counts), then both the same. Reports the
@@ -91,8 +104,9 @@ export function pinMembers(): Contributor {
     scope.AddPin = () => {
       const pin = checkNewPin(scope, NEW_BOXES, CONFIRM_BOXES, ["msgErrchpin", "divErrorchpin"]);
       if (pin === null) return;
-      const phone = stored("UPhone");
-      const idNo = stored("CustIDNo");
+      sentWith = handedOver;
+      const phone = handedOver ? handedOver.phone : stored("UPhone");
+      const idNo = handedOver ? handedOver.idNo : stored("CustIDNo");
       scope.mPIN = pin;
       post(
         "ActivateMPINAccount",
@@ -121,6 +135,13 @@ export function pinMembers(): Contributor {
         if (statusOf(reply) === "1") {
           // Only a PIN the service has accepted becomes the stored PIN.
           void writeStoredPin(asText(scope.mPIN));
+          // A pre-registered customer counts as activated: the next sign-in sends this ID number.
+          if (sentWith) {
+            localStore.setItem("UPhone", sentWith.phone);
+            localStore.setItem("CustIDNo", sentWith.idNo);
+            handedOver = null;
+            sentWith = null;
+          }
           for (const box of document.querySelectorAll(".pinbox input")) box.classList.remove("fld_error");
           ActivatePage("GtHme");
         } else {
@@ -200,6 +221,7 @@ export function pinMembers(): Contributor {
     scope.FRAddPin = () => {
       const pin = checkNewPin(scope, FR_NEW_BOXES, FR_CONFIRM_BOXES, ["msgErrchFRpin", "divErrorchFRpin"]);
       if (pin === null) return;
+      sentWith = null;
       const customerId = stored("FRcustomerId");
       const idNo = stored("FRIdno");
       const phone = stored("UPhone");

@@ -1,0 +1,149 @@
+// The KYC details after a pre-registration that needs them: the short form `KYCReg1`, the long
+// form `KYCReg2`, and the registration request `NewCustomerRegistration`.
+
+import { stored } from "../platform/store";
+import type { Contributor, Scope } from "../shell/controller";
+import { asText, outline } from "../shell/dom";
+import { loader, showErrorOnce } from "../shell/feedback";
+import { changeValidMsg } from "../shell/languages";
+import { post, type Reply } from "../shell/transport";
+import { CheckData } from "../shell/validation";
+import { isItem, itemText } from "./choices";
+import { generateSubmitRegKYCDataSignature } from "./signatures";
+
+type Box = readonly [message: string, box: string];
+const BOX1: Box = ["msgKycReg1", "divErrorKycReg1"];
+const BOX2: Box = ["msgKycReg2", "divErrorKycReg2"];
+
+interface Check {
+  field: string;
+  key: string;
+  box: Box;
+  type?: "Text" | "Email";
+}
+
+const SHORT_FORM: readonly Check[] = [
+  { field: "KRegemail", key: "ValidEmail", box: BOX1, type: "Email" },
+  { field: "KYCSoi", key: "validSOIn", box: BOX2 },
+  { field: "KYCAI", key: "validAIn", box: BOX2 },
+  { field: "KYCExptedMnth", key: "validAIn", box: BOX2 },
+  // Without it the request cannot be built: say so instead of doing nothing.
+  { field: "KYCExptMtrxn", key: "validTxnCount", box: BOX2 },
+];
+
+const LONG_FORM: readonly Check[] = [
+  ["KYCProf", "validProf"],
+  ["KYCSpos", "validSpo"],
+  ["KYCSoi", "validSOIn"],
+  ["KYCAI", "validAIn"],
+  ["KRegFlat", "ValidFla"],
+  ["KRegBuild", "ValidBuil"],
+  ["KRegBlo", "ValidBlo"],
+  ["KRegBloNAme", "ValidBloName"],
+  ["KYCCountry", "validRegCou"],
+  ["KRegRoad", "validRegRoN"],
+  ["KRegRoadName", "validRegRoN"],
+  ["KRegGov", "validGov"],
+].map(([field, key]) => ({ field, key, box: BOX2 }));
+
+/** Runs the checks in order; the first failure marks its field and ends the run. */
+function passes(scope: Scope, checks: readonly Check[]): boolean {
+  for (const { field, key, box, type = "Text" } of checks) {
+    if (!CheckData(scope[field], type)) {
+      outline(field, true);
+      showErrorOnce(changeValidMsg(key), ...box);
+      return false;
+    }
+    outline(field, false);
+  }
+  return true;
+}
+
+const trimmed = (v: unknown) => asText(v).trim();
+
+export const kycDetailsMembers: Contributor = (scope) => {
+  scope.ShowMnthlyInc = () => {
+    const code = trimmed(itemText(scope.KYCAI, "IncomeCode"));
+    const list = Array.isArray(scope.RegAI) ? scope.RegAI : [];
+    for (const item of list)
+      if (trimmed(itemText(item, "IncomeCode")) === code) scope.KYCExptedMnth = itemText(item, "Income");
+  };
+
+  scope.ValidateKYC1 = () => {
+    if (passes(scope, SHORT_FORM)) scope.SubmitRegDataeKYC();
+  };
+
+  scope.ValidateKYC2 = () => {
+    if (!passes(scope, LONG_FORM)) return;
+    // Nothing sends these; they are kept with the controller, not in the local store.
+    scope.KYCLongForm = {
+      KYCProf: itemText(scope.KYCProf, "ProfName"),
+      KYCSpos: itemText(scope.KYCSpos, "SponsorName"),
+      KYCSposCode: itemText(scope.KYCSpos, "SponsorCode"),
+      KYCSoi: itemText(scope.KYCSoi, "SOIName"),
+      KYCAI: itemText(scope.KYCAI, "IncomeName"),
+      KRegFlat: asText(scope.KRegFlat),
+      KRegBuild: asText(scope.KRegBuild),
+      KRegBlo: asText(scope.KRegBlo),
+      KRegBloNAme: asText(scope.KRegBloNAme),
+      KYCCountry: itemText(scope.KYCCountry, "CountryIssueName"),
+      KRegRoad: asText(scope.KRegRoad),
+      KRegRoadName: asText(scope.KRegRoadName),
+      KRegGov: asText(scope.KRegGov),
+    };
+    scope.SubmitRegDataeKYC();
+  };
+
+  scope.SubmitRegDataeKYC = () => {
+    const online = scope.onlCheck === true ? "1" : "0";
+    const mobile = scope.mobCheck === true ? "1" : "0";
+    // A choice that no check covers was never made: the request cannot be built.
+    if (!isItem(scope.KYCSoi) || !isItem(scope.KYCAI) || !isItem(scope.KYCExptMtrxn)) return;
+    const email = asText(scope.KRegemail);
+    const source = itemText(scope.KYCSoi, "SOICode");
+    const income = itemText(scope.KYCAI, "IncomeCode");
+    const count = itemText(scope.KYCExptMtrxn, "TxnCountCode");
+    const preRegId = stored("customerPreRegID");
+    post(
+      "NewCustomerRegistration",
+      "CustomerRegistration",
+      (c) => [
+        [
+          "signature",
+          generateSubmitRegKYCDataSignature(
+            c.dateStamp,
+            c.companyCode,
+            c.deviceId,
+            c.serviceName,
+            email,
+            source,
+            preRegId,
+            income,
+            income,
+            online,
+            mobile,
+          ),
+        ],
+        ["DeviceId", c.deviceId],
+        ["CompanyCode", c.companyCode],
+        ["serviceName", c.serviceName],
+        ["dateStamp", c.dateStamp],
+        ["CustomerEmail", email],
+        ["SourceOfIncome", source],
+        ["preRegId", preRegId],
+        ["Expectedvolume", income],
+        ["AnnualIncome", income],
+        ["TxnCount", count],
+        ["OnlineUser", online],
+        ["MobileUser", mobile],
+      ],
+      (reply) => scope.SubmitRegDataResponse(reply),
+    );
+  };
+
+  // The registration reply decides between eKey and the identity SDK; until those are part of the
+  // build it only ends the wait.
+  scope.SubmitRegDataResponse = (_reply: Reply) => {
+    loader("Deactivate");
+  };
+};

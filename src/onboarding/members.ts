@@ -1,0 +1,16 @@
+// The registration members of the login controller, loaded the first time one is needed.
+import type { Contributor } from "../shell/controller";
+import { kycDetailsMembers } from "./kycdetails";
+import { listMembers } from "./lists";
+import { loginHandlerMembers } from "./loginhandlers";
+import { newCustomerMembers } from "./newcustomer";
+import { preRegistrationMembers } from "./preregistration";
+import "./onboarding.css";
+
+export const loginRegistration: Contributor = (scope) => {
+  listMembers(scope);
+  kycDetailsMembers(scope);
+  newCustomerMembers(scope);
+  preRegistrationMembers(scope);
+  loginHandlerMembers(scope);
+};

@@ -1,0 +1,74 @@
+// Signature functions of the registration operations; each signs its arguments in the order the
+// company service checks them.
+import { sign } from "../shell/signer";
+
+export const generateFetchRegistrationRequestSignature = (
+  dateStamp: string,
+  companyCode: string,
+  deviceId: string,
+  serviceName: string,
+) => sign(dateStamp, companyCode, deviceId, serviceName);
+
+/** Collect-KYC details: first name, nationality code, ID number and mobile number. */
+export const generateSubmitRegDataSignature = (
+  dateStamp: string,
+  companyCode: string,
+  deviceId: string,
+  serviceName: string,
+  firstName: string,
+  nationality: string,
+  idNo: string,
+  phone: string,
+) => sign(dateStamp, companyCode, deviceId, serviceName, firstName, nationality, idNo, phone);
+
+export const generateActivateAccountKYCSignature = (
+  idNo: string,
+  dateStamp: string,
+  phone: string,
+  deviceId: string,
+  companyCode: string,
+  serviceName: string,
+  fullName: string,
+) => sign(idNo, dateStamp, phone, deviceId, companyCode, serviceName, fullName);
+
+/** The income code goes in twice (annual income and expected volume); the transaction count not at all. */
+export const generateSubmitRegKYCDataSignature = (
+  dateStamp: string,
+  companyCode: string,
+  deviceId: string,
+  serviceName: string,
+  email: string,
+  sourceOfIncome: string,
+  preRegId: string,
+  annualIncome: string,
+  expectedVolume: string,
+  online: string,
+  mobile: string,
+) =>
+  sign(
+    dateStamp,
+    companyCode,
+    deviceId,
+    serviceName,
+    email,
+    sourceOfIncome,
+    preRegId,
+    annualIncome,
+    expectedVolume,
+    online,
+    mobile,
+  );
+
+export const VerifyRegOTPSignature = (
+  dateStamp: string,
+  companyCode: string,
+  serviceName: string,
+  otp: string,
+) => sign(dateStamp, companyCode, serviceName, otp);
+
+export const generateRegResendOTPSignature = (
+  customerId: string,
+  companyCode: string,
+  dateStamp: string,
+  serviceName: string,
+) => sign(customerId, companyCode, dateStamp, serviceName);
