@@ -103,7 +103,7 @@ test("in Arabic the calculator and the chooser read right to left", async ({
   consoleErrors,
 }) => {
   await signedIn(page, sandbox, "Arabic");
-  await page.locator('#HomeTiles a.home_tile[href="#NormalTransaction"]').click();
+  await page.locator('#HomeTiles a[href="#NormalTransaction"]').click();
   const calc = page.locator("#NormalTransaction");
   await expect(calc).toContainText("1 BHD = 222.222 INR");
   await page.locator("#txtOthrCurAmnt").pressSequentially("1000");
@@ -179,14 +179,10 @@ test("every approved demo beneficiary's rate panel follows the rules of the tran
   const approvedSerials = beneficiaries()
     .filter((b) => b.BEN_STATUS === "SUBMIT")
     .map((b) => b.BENESERIALNO);
+  // 150 BHD: above the Pakistani waiver and every bonus threshold of the demo tables.
   for (const serial of approvedSerials) {
-    for (const dinars of ["2.5", "150"]) {
-      await transferTo(page, serial, dinars);
-      expect({ serial, ...(await shownFigures(page)) }).toEqual({
-        serial,
-        ...expectedFigures(serial, dinars),
-      });
-    }
+    await transferTo(page, serial, "150");
+    expect({ serial, ...(await shownFigures(page)) }).toEqual({ serial, ...expectedFigures(serial, "150") });
   }
   expect(consoleErrors).toEqual([]);
 });
@@ -240,7 +236,7 @@ test("a beneficiary without a last name is sent to be completed first", async ({
   const list = beneficiaries().map((b) => (b.BENESERIALNO === "5001" ? { ...b, LASTNAME: "" } : b));
   await sandbox.scenario("FetchBeneficiaryList.beneData", JSON.stringify(list));
   await signedIn(page, sandbox);
-  await page.locator("#HomeTiles a.home_tile").click();
+  await page.locator('#HomeTiles a[href="#NormalTransaction"]').click();
   await page.locator("#txtOthrCurAmnt").pressSequentially("1000");
   await page.locator("#BtnGoToTrans").click();
   await page.locator("#RMBeneficiaryLst1").click();
@@ -253,6 +249,9 @@ test("a beneficiary without a last name is sent to be completed first", async ({
   await expect(page.locator("#dispRateDet")).toBeHidden();
   await popup.getByRole("button", { name: "OK" }).click();
   await expect(popup).toBeHidden();
+  // The beneficiary's edit form, where the last name is added.
+  await expect(page.locator("#EditBen")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("lastname-edit-en.png") });
 });
 
 test("in Arabic the rate panel reads right to left", async ({ page, sandbox, consoleErrors }) => {

@@ -63,6 +63,10 @@ const TABLES: Readonly<Record<string, TableSeed>> = {
   },
   BDBK01: { operator: "/", cust: ["1", "0.800"], pot: "1", soi: "1" },
   EGBT01: { operator: "/", back: ["1", "1.500"], pot: "3", soi: "2" },
+  EGCP01: { operator: "/", back: ["1", "2.000"], pot: "1", soi: "1" },
+  INCP01: { operator: "/", back: ["1", "1.000"], pot: "1", soi: "1" },
+  PHBP01: { operator: "/", cust: ["1", "0.900"], pot: "1", soi: "1" },
+  BDMW01: { operator: "/", back: ["1", "0.300"], bank: ["2", "1"], pot: "4", soi: "3" },
 };
 
 export const ZAIN_PRODUCTS = Object.keys(TABLES).filter((p) => TABLES[p].zain);
