@@ -6,3 +6,5 @@ import "./transfer.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
+import "./rates.ts";
+import "./notifications.ts";

@@ -6,7 +6,11 @@ import { after } from "../shell/clock";
 import type { Scope } from "../shell/controller";
 
 export { homeDataLoad } from "./data";
+export { homeNotifications } from "./notifications";
+export { homeNotifSettings } from "./notifsettings";
 export { homeOpeners, timer } from "./openers";
+export { homeRateBoard } from "./rateboard";
+export { homeRates } from "./rates";
 export { homeScreen } from "./screen";
 
 /** Delay in ms between the creation of the home controller and the first data load. */

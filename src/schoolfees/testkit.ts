@@ -13,7 +13,7 @@ import { shellCtrl } from "../shell/lifecycle";
 import { fieldHelpers } from "../shell/masks";
 import { sandboxService, settle } from "../shell/testing";
 import { SELECTS, type SelectId } from "./dom";
-import { schoolFeeMembers } from "./members";
+import { schoolFees } from "./index";
 import { TOTALS } from "./totals";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -32,7 +32,7 @@ export async function schoolPhone() {
   resetHooks();
   const sandbox = sandboxService();
   sandbox.ctx.state.devices.set(DEVICE, DEMO_CUSTOMER.idNo);
-  const ctrl: Scope = buildController([shellCtrl("home"), fieldHelpers, schoolFeeMembers]);
+  const ctrl: Scope = buildController([shellCtrl("home"), fieldHelpers, schoolFees]);
   useController(ctrl);
   ctrl.CustomerId = DEMO_CUSTOMER.remCode;
   return { ctrl, sandbox };
