@@ -1,6 +1,7 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
 import { homeAccess } from "./access/home";
 import { beneficiaryForms } from "./beneficiaries/index";
+import { billPayMembers } from "./billpay/index";
 import {
   homeDataLoad,
   homeNotifications,
@@ -41,6 +42,7 @@ const vantrelctrl = buildController([
   homeRates,
   homeNotifications,
   homeNotifSettings,
+  billPayMembers,
   homeAccess,
   payoutLookups,
   beneficiaryForms,

@@ -6,5 +6,6 @@ import "./transfer.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
+import "./billpay.ts";
 import "./rates.ts";
 import "./notifications.ts";

@@ -5,6 +5,7 @@ import "./home.css";
 import { after } from "../shell/clock";
 import type { Scope } from "../shell/controller";
 
+export { type CarouselOptions, renderCarousel } from "./banners";
 export { homeDataLoad } from "./data";
 export { homeNotifications } from "./notifications";
 export { homeNotifSettings } from "./notifsettings";
