@@ -5,3 +5,4 @@ import "./access.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
+import "./receipt.ts";
