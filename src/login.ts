@@ -1,5 +1,6 @@
 // Entry of the login document: builds its controller and starts the page framework.
 import { loginAccess } from "./access";
+import { loginRateBoard } from "./home/rateboard";
 import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -15,6 +16,7 @@ const vantrelctrl = buildController([
   fieldHelpers,
   loginAccess,
   loginOnboarding,
+  loginRateBoard,
   lCtrl(languages),
 ]);
 exposeTransportForTests();

@@ -5,4 +5,7 @@ import "./access.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
+import "./billpay.ts";
+import "./rates.ts";
+import "./notifications.ts";
 import "./receipt.ts";

@@ -137,10 +137,4 @@ export function typeBoxes(prefix: string, digits: readonly string[]): void {
   });
 }
 
-/** The member names of a request text's object, in order, and its values. */
-export function requestOf(body: string): { key: string; names: string[]; fields: Record<string, string> } {
-  const parsed = JSON.parse(body) as Record<string, Record<string, string>>;
-  const key = Object.keys(parsed)[0] ?? "";
-  const fields = parsed[key] ?? {};
-  return { key, names: Object.keys(fields), fields };
-}
+export { requestOf } from "../shell/testing";
