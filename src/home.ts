@@ -1,4 +1,6 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
+// First of all: it starts fetching the labels of the stored language.
+import "./shell/dictionaries";
 import { homeAccess } from "./access/home";
 import { beneficiaryForms } from "./beneficiaries/index";
 import { billPayMembers } from "./billpay/index";
@@ -47,5 +49,5 @@ const vantrelctrl = buildController([
 ]);
 startHome(vantrelctrl);
 exposeTransportForTests();
+await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "home", scope: vantrelctrl });
-startController("vantrelctrl", vantrelctrl);

@@ -1,4 +1,6 @@
 // Entry of the login document: builds its controller and starts the page framework.
+// First of all: it starts fetching the labels of the stored language.
+import "./shell/dictionaries";
 import { loginAccess } from "./access";
 import { loginRateBoard } from "./home/rateboard";
 import { loginOnboarding } from "./onboarding";
@@ -20,5 +22,5 @@ const vantrelctrl = buildController([
   lCtrl(languages),
 ]);
 exposeTransportForTests();
+await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "login", scope: vantrelctrl });
-startController("vantrelctrl", vantrelctrl);
