@@ -9,4 +9,5 @@ import "./schoolfees.ts";
 import "./billpay.ts";
 import "./rates.ts";
 import "./notifications.ts";
+import "./receipt.ts";
 import "./services.ts";
