@@ -1,7 +1,19 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
+// First of all: it starts fetching the labels of the stored language.
+import "./shell/dictionaries";
 import { homeAccess } from "./access/home";
 import { beneficiaryForms } from "./beneficiaries/index";
-import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { billPayMembers } from "./billpay/index";
+import {
+  homeDataLoad,
+  homeNotifications,
+  homeNotifSettings,
+  homeOpeners,
+  homeRateBoard,
+  homeRates,
+  homeScreen,
+  startHome,
+} from "./home/index";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -22,6 +34,11 @@ const vantrelctrl = buildController([
   homeOpeners,
   homeScreen,
   homeDataLoad,
+  homeRateBoard,
+  homeRates,
+  homeNotifications,
+  homeNotifSettings,
+  billPayMembers,
   homeAccess,
   payoutLookups,
   beneficiaryForms,
@@ -32,5 +49,5 @@ const vantrelctrl = buildController([
 ]);
 startHome(vantrelctrl);
 exposeTransportForTests();
+await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "home", scope: vantrelctrl });
-startController("vantrelctrl", vantrelctrl);

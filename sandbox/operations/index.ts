@@ -5,3 +5,6 @@ import "./access.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
+import "./billpay.ts";
+import "./rates.ts";
+import "./notifications.ts";

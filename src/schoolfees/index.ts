@@ -1,25 +1,25 @@
-// School-fee payment: the page `SchlFee` with its school choice, fee structures and months or
-// terms, the students (searched, or added and edited by the customer) and the fee totals.
-import "./schoolfees.css";
-import { stored } from "../platform/store";
-import type { Contributor } from "../shell/controller";
-import { schoolMembers } from "./school";
-import { structureMembers } from "./structures";
-import { studentMembers } from "./students";
-import { totalsMembers } from "./totals";
+// School-fee payment. The home controller gets only the opener at start; the rest of the feature
+// loads the first time the page is opened, and the opener then runs in its place.
+import type { Contributor, Scope } from "../shell/controller";
 
 export type * from "./records";
-export { INVOICE_SCHOOL, KEY } from "./records";
-export { rowValues, tickedRows } from "./rows";
-export { computeTotals, TOTALS, writeTotals, zeroTotals } from "./totals";
+
+const loading = new WeakMap<Scope, Promise<void>>();
+
+/** Loads the school-fee members into the controller (once); resolves when they are in place. */
+export function loadSchoolFees(scope: Scope): Promise<void> {
+  let done = loading.get(scope);
+  if (!done) {
+    done = import("./members").then((m) => m.schoolFeeMembers(scope));
+    loading.set(scope, done);
+  }
+  return done;
+}
 
 export const schoolFees: Contributor = (scope) => {
-  // Shown beside the VAT label; the home data load replaces it.
-  scope.VAT ??= stored("dispVAT");
-  /** The empty choice of a select: "-- Select <what> --" in the current language. */
-  scope.SelectPrompt = (key: string) => `-- ${scope.LblSelect ?? ""} ${scope[key] ?? ""} --`;
-  schoolMembers(scope);
-  structureMembers(scope);
-  studentMembers(scope);
-  totalsMembers(scope);
+  const entry = () =>
+    loadSchoolFees(scope).then(() => {
+      if (scope.OpenSchoolFee !== entry) scope.OpenSchoolFee();
+    });
+  scope.OpenSchoolFee = entry;
 };

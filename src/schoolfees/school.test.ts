@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SCHOOLS } from "../../sandbox/schoolfees-data.ts";
-import type { Scope } from "../shell/controller";
+import { buildController, type Scope } from "../shell/controller";
+import { useController } from "../shell/hooks";
+import { shellCtrl } from "../shell/lifecycle";
+import { fieldHelpers } from "../shell/masks";
+import { schoolFees } from "./index";
 import {
   activePage,
   boxes,
@@ -59,6 +63,21 @@ describe("opening the school-fee page", () => {
     expect(localStorage.getItem("schoolCHarge")).toBe("0");
     // the pay step is not part of this build yet
     expect(hidden("SchlFeePay")).toBe(true);
+  });
+
+  it("loads the feature the first time the opener is used, then opens the page", async () => {
+    const entry = buildController([shellCtrl("home"), fieldHelpers, schoolFees]);
+    useController(entry);
+    entry.CustomerId = ctrl.CustomerId;
+    const opener = entry.OpenSchoolFee;
+    expect(entry.ChooseSch).toBeUndefined();
+    await entry.OpenSchoolFee();
+    await settle();
+    await settle();
+    expect(entry.OpenSchoolFee).not.toBe(opener);
+    expect(activePage()).toBe("SchlFee");
+    expect(sent("SchoolList")).toHaveLength(1);
+    expect(entry.SchlInfoList).toHaveLength(SCHOOLS.length);
   });
 
   it("without a customer code shows the failure page and sends nothing", async () => {

@@ -13,7 +13,7 @@ import { shellCtrl } from "../shell/lifecycle";
 import { fieldHelpers } from "../shell/masks";
 import { sandboxService, settle } from "../shell/testing";
 import { SELECTS, type SelectId } from "./dom";
-import { schoolFees } from "./index";
+import { schoolFeeMembers } from "./members";
 import { TOTALS } from "./totals";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -32,7 +32,7 @@ export async function schoolPhone() {
   resetHooks();
   const sandbox = sandboxService();
   sandbox.ctx.state.devices.set(DEVICE, DEMO_CUSTOMER.idNo);
-  const ctrl: Scope = buildController([shellCtrl("home"), fieldHelpers, schoolFees]);
+  const ctrl: Scope = buildController([shellCtrl("home"), fieldHelpers, schoolFeeMembers]);
   useController(ctrl);
   ctrl.CustomerId = DEMO_CUSTOMER.remCode;
   return { ctrl, sandbox };

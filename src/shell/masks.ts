@@ -70,6 +70,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMRNew",
       "CMROld",
       "WalletPhone",
+      "DtCntryMob",
     ].map((id) => [id, digitsOnly]),
   ),
   ...Object.fromEntries(
