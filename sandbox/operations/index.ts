@@ -2,6 +2,7 @@
 import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
+import "./transfer.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
