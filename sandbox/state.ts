@@ -1,4 +1,5 @@
 // The sandbox's demo data: seeded at start and on a test reset, changed by the operations.
+import { type SandboxTransaction, seededTransactions } from "./transactions.ts";
 import type { UploadedFile } from "./uploads.ts";
 
 export interface DemoCustomer {
@@ -38,6 +39,8 @@ export interface SandboxState {
   registrations: Registration[];
   /** Serial of the last pre-registration id handed out. */
   lastPreRegId: number;
+  /** Every customer's transactions, newest first (sandbox/transactions.ts). */
+  transactions: SandboxTransaction[];
 }
 
 export interface PreRegistration {
@@ -99,5 +102,6 @@ export function createState(): SandboxState {
     preRegistrations: new Map(),
     registrations: [],
     lastPreRegId: 0,
+    transactions: seededTransactions(DEMO_CUSTOMER),
   };
 }

@@ -9,3 +9,4 @@ import "./schoolfees.ts";
 import "./billpay.ts";
 import "./rates.ts";
 import "./notifications.ts";
+import "./receipt.ts";
