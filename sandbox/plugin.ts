@@ -4,7 +4,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { PROFILE_PICTURES } from "./data.ts";
+import { CODE_PICTURES, codePicture } from "./loyalty-data.ts";
 import "./operations/index.ts";
+import { redemptionReference } from "./operations/loyalty.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
 import { answer } from "./service.ts";
 import { createState, DEMO_CUSTOMER, DEMO_OTP } from "./state.ts";
@@ -146,6 +148,10 @@ export function createSandbox(config: SandboxConfig) {
     const path = (req.url ?? "").split("?")[0] ?? "";
     if (req.method === "GET" && path.startsWith(PROFILE_PICTURES)) {
       if (picture(decodeURIComponent(path.slice(PROFILE_PICTURES.length)), res)) return;
+    }
+    if (req.method === "GET" && path.startsWith(CODE_PICTURES)) {
+      const reference = redemptionReference(ctx.state, decodeURIComponent(path.slice(CODE_PICTURES.length)));
+      if (reference) return send(res, 200, codePicture(reference), "image/svg+xml");
     }
     const route = (): Promise<void> | undefined => {
       if (req.method !== "POST") return undefined;

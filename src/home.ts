@@ -15,6 +15,7 @@ import {
   homeServices,
   startHome,
 } from "./home/index";
+import { loyaltyMembers } from "./loyalty/index";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -56,6 +57,7 @@ const vantrelctrl = buildController([
   transferCharges,
   transferZain,
   schoolFees,
+  loyaltyMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -1,6 +1,7 @@
 // Operations of the home dashboard.
 import { homeDataSet } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
+import { loyaltyDataSet } from "./loyalty.ts";
 
 // Test cases: scenario "FetchBeneficiaryList" = "status0" (refused) or "nostatus" (no status block);
 // scenario "FetchBeneficiaryList.<member>" = JSON text replaces that member of the data set, and
@@ -21,7 +22,7 @@ defineOperation({
     if (!customer) return reply("0", "Customer not found.");
     const bound = state.devices.get(f.DeviceID ?? "");
     if (bound !== customer.idNo) return reply("0", "This device is not registered for the customer.");
-    const data = homeDataSet(customer);
+    const data = { ...homeDataSet(customer), ...loyaltyDataSet(state, customer) };
     const prefix = "FetchBeneficiaryList.";
     for (const [name, value] of state.scenario) {
       if (!name.startsWith(prefix)) continue;
