@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PROMOTERS } from "../../sandbox/loyalty-data.ts";
 import { referrerOf } from "../../sandbox/operations/loyalty.ts";
 import { useContacts, webContacts } from "../platform/contacts";
+import { onBackKeyDown } from "../shell/backkey";
 import type { Scope } from "../shell/controller";
 import { REFERRAL_DONE_MS } from "./referral";
 import {
@@ -173,6 +174,14 @@ describe("the referral content", () => {
     expect(text("referHtmlData")).toBe("earlier");
     await vi.advanceTimersByTimeAsync(100);
     expect(activePage()).toBe("RefDetails");
+  });
+});
+
+describe("the back key", () => {
+  it.each(["PopupPromo", "PopupPhno"])("closes %s and goes back a page", (popup) => {
+    ctrl.OpenPopup(`#${popup}`);
+    onBackKeyDown();
+    expect([popupOpen(popup), activePage()]).toEqual([false, "Home"]);
   });
 });
 

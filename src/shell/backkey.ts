@@ -28,6 +28,10 @@ const CLOSED_BY_BACK = [
   "PopupPymnttype",
   "PopupProviderCode",
   "PopupRateDiff",
+  // The loyalty questions, which would otherwise stay over the page gone back to.
+  "alertExitCancel",
+  "PopupPromo",
+  "PopupPhno",
 ];
 
 export function onBackKeyDown(event?: Event): void {
