@@ -77,3 +77,17 @@ export async function seedSignIn(
     for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
   }, keys);
 }
+
+/**
+ * Signed in as the demo customer on the home screen, the advert and the one-dinar offer already
+ * seen, once the post-sign-in data set has arrived.
+ */
+export async function homeSignedIn(page: Page, sandbox: Sandbox, deviceId: string, language = "English") {
+  await seedSignIn(page, sandbox, deviceId, language, {
+    LastAdvDisplayTime: new Date().toString(),
+    OfferPopupShownOnce: "true",
+  });
+  await page.goto("home.html");
+  await appReady(page);
+  await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
+}

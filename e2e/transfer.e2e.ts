@@ -2,20 +2,13 @@ import type { Page } from "@playwright/test";
 import { beneficiaries } from "../sandbox/data.ts";
 import { rateTable } from "../sandbox/transfer-data.ts";
 import { decimalOrZero } from "../src/shell/money.ts";
-import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
+import { expect, homeSignedIn, type Sandbox, test } from "./fixtures.ts";
 
 const DEVICE = "E2E-TRANSFER-DEVICE-01";
 
 /** Signed in as the demo customer, the advert already seen, on the home screen with its data loaded. */
-async function signedIn(page: Page, sandbox: Sandbox, language = "English") {
-  await seedSignIn(page, sandbox, DEVICE, language, {
-    LastAdvDisplayTime: new Date().toString(),
-    OfferPopupShownOnce: "true",
-  });
-  await page.goto("home.html");
-  await appReady(page);
-  await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
-}
+const signedIn = (page: Page, sandbox: Sandbox, language = "English") =>
+  homeSignedIn(page, sandbox, DEVICE, language);
 
 /** Names the chooser should offer for a currency, product and country. */
 function approved(currency: string, product: string, country: string): string[] {

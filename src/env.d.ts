@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_IPGEO_KEY?: string;
   readonly VITE_EKEY_HOST?: string;
   readonly VITE_WHATSAPP_NUMBER?: string;
+  readonly VITE_WHATSAPP_CHAT_URL?: string;
   readonly VITE_BENEFIT_APP_ID?: string;
   readonly VITE_BENEFIT_MERCHANT_ID?: string;
   readonly VITE_BENEFIT_SECRET?: string;

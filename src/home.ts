@@ -28,6 +28,9 @@ import {
   transferCharges,
   transferEntry,
   transferLookup,
+  transferReceipt,
+  transferReceiptShare,
+  transferStatus,
   transferZain,
 } from "./transfer/index";
 
@@ -53,6 +56,9 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferReceipt,
+  transferReceiptShare,
+  transferStatus,
   schoolFees,
   lCtrl(languages),
 ]);

@@ -24,6 +24,9 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
+  // The receipt's popups, which would stay over the status list the back key goes to.
+  "PopupEmailReceipt",
+  "PopupTxnStat",
   "PopupValidateData",
   "PopupPymnttype",
   "PopupProviderCode",

@@ -40,6 +40,8 @@ export const settings = {
   ipGeoKey: text(env.VITE_IPGEO_KEY),
   ekeyHost: text(env.VITE_EKEY_HOST),
   whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
+  /** WhatsApp's click-to-chat address; a shared text goes behind it as the query key `text`. */
+  whatsappChatUrl: text(env.VITE_WHATSAPP_CHAT_URL, "https://wa.me/"),
   benefit: {
     appId: text(env.VITE_BENEFIT_APP_ID),
     merchantId: text(env.VITE_BENEFIT_MERCHANT_ID),
