@@ -198,7 +198,10 @@ test.describe("account access", () => {
 
     await page.locator("#spinTogBtn").click();
     await page.locator("#MissDisp a").click();
-    await page.locator("#miscellaneous .misc_entry").first().click();
+    await page
+      .locator("#miscellaneous")
+      .getByRole("button", { name: /^Change PIN/ })
+      .click();
     await expect(page.locator("#ChPin")).toBeVisible();
     await typeInto(page, "CHoldtxtpin1", `${DEMO_CUSTOMER.pin}97539753`);
     await expect(page.locator("#btnChangepwdSubmt")).toBeFocused();

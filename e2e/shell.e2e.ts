@@ -79,8 +79,6 @@ test.describe("home frame", () => {
   });
 
   test("the bell opens the notification side bar", async ({ page }) => {
-    // The bell is hidden until the notification list is built; its binding is in place already.
-    await page.locator("#spinNotiBtn").evaluate((bell) => bell.removeAttribute("hidden"));
     await page.locator("#spinNotiBtn").click();
     await expect(page.locator("#Sidebar_r")).toBeInViewport({ ratio: 0.9 });
     await hook(page, "backKey");

@@ -101,7 +101,7 @@ test("in Arabic the calculator and the chooser read right to left", async ({
   consoleErrors,
 }) => {
   await signedIn(page, sandbox, "Arabic");
-  await page.locator("#HomeTiles a.home_tile").click();
+  await page.locator('#HomeTiles a.home_tile[href="#NormalTransaction"]').click();
   const calc = page.locator("#NormalTransaction");
   await expect(calc).toContainText("1 BHD = 222.222 INR");
   await page.locator("#txtOthrCurAmnt").pressSequentially("1000");

@@ -54,9 +54,11 @@ export const CORRIDORS: readonly Corridor[] = [
 
 export const DELIVERY_TYPES = [
   { devlryCode: "1", devlryType: "Bank Account" },
-  { devlryCode: "2", devlryType: "Cash Pickup" },
   { devlryCode: "4", devlryType: "Mobile Wallet" },
+  { devlryCode: "5", devlryType: "Cash Pickup" },
   { devlryCode: "6", devlryType: "GCash Wallet" },
+  { devlryCode: "7", devlryType: "Bill Payment" },
+  { devlryCode: "8", devlryType: "Wallet Provider" },
   { devlryCode: "9", devlryType: "UPI" },
 ] as const;
 
@@ -86,7 +88,7 @@ const PRODUCT_SEEDS: readonly ProductSeed[] = [
     isDefault: true,
     max: 1000000,
   },
-  { country: "IN", delivery: "2", name: "Cash Pickup India", code: "INCP01", min: 500, max: 200000 },
+  { country: "IN", delivery: "5", name: "Cash Pickup India", code: "INCP01", min: 500, max: 200000 },
   { country: "IN", delivery: "9", name: "UPI Instant", code: "INUPI1", max: 100000 },
   {
     country: "PK",
@@ -101,8 +103,10 @@ const PRODUCT_SEEDS: readonly ProductSeed[] = [
   { country: "PK", delivery: "4", name: "Easypaisa", code: "PKEP01", max: 250000, tf: true },
   { country: "PH", delivery: "1", name: "Bank Transfer Philippines", code: "PHBT01", isDefault: true },
   { country: "PH", delivery: "6", name: "GCash", code: "PHGC01", max: 100000 },
+  { country: "PH", delivery: "7", name: "Bills Payment Philippines", code: "PHBP01", max: 150000 },
   { country: "BD", delivery: "1", name: "Bank Transfer Bangladesh", code: "BDBT01", isDefault: true },
   { country: "BD", delivery: "4", name: "bKash", code: "BDBK01", max: 125000, tf: true },
+  { country: "BD", delivery: "8", name: "Mobile Wallet Bangladesh", code: "BDMW01", max: 125000 },
   {
     country: "EG",
     delivery: "1",
@@ -112,7 +116,7 @@ const PRODUCT_SEEDS: readonly ProductSeed[] = [
     letters: true,
     iban: true,
   },
-  { country: "EG", delivery: "2", name: "Cash Pickup Egypt", code: "EGCP01", min: 100, max: 60000 },
+  { country: "EG", delivery: "5", name: "Cash Pickup Egypt", code: "EGCP01", min: 100, max: 60000 },
 ];
 
 function corridor(country: string): Corridor {
@@ -174,6 +178,9 @@ export function rates() {
   }
   return rows;
 }
+
+/** Destination countries whose banks are organised by state and district. */
+export const STATE_LIST_COUNTRIES: readonly string[] = ["IN", "PK", "BD"];
 
 /** The product name of the rate row of a country and delivery type, as a beneficiary carries it. */
 function rateName(country: string, delivery: string): string {
@@ -402,7 +409,12 @@ export function homeDataSet(c: DemoCustomer): Record<string, unknown> {
     NewUserPromoValue: "1.000",
     DeliveryType: DELIVERY_TYPES.map((t) => ({ ...t })),
     product: products(),
-    DestinationCountry: CORRIDORS.map((x) => ({ CODE: x.country, COUNME: x.countryName, STATUS: "1" })),
+    // STATUS "1": the country's banks are narrowed by state and district.
+    DestinationCountry: CORRIDORS.map((x) => ({
+      CODE: x.country,
+      COUNME: x.countryName,
+      STATUS: STATE_LIST_COUNTRIES.includes(x.country) ? "1" : "0",
+    })),
     beneData: benes,
     IDType: [
       { CODE: "1", IDTYPENAME: "CPR" },

@@ -34,6 +34,8 @@ export interface OperationDef {
   key: string;
   /** Member names of the request object, in wire order. */
   members: readonly string[];
+  /** Other member lists the operation also accepts (an operation whose variants differ in members). */
+  variants?: readonly (readonly string[])[];
   /** Members that carry an embedded JSON array instead of a text. */
   arrays?: readonly string[];
   signature?: SignatureRule;

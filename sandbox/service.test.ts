@@ -26,6 +26,13 @@ defineOperation({
   signature: { member: "signature", fixed: "wallet", suffix: " " },
   handle: () => reply("1", "fine"),
 });
+defineOperation({
+  name: "VariantsForTest",
+  key: "variantRequest",
+  members: ["a", "c"],
+  variants: [["a", "b", "c"]],
+  handle: () => reply("1", "fine"),
+});
 
 const good = {
   customerID: "1",
@@ -48,6 +55,11 @@ describe("sandbox request checks", () => {
     expect(post("FixedForTest", { fixedRequest: { signature: "WALLETTOKEN ", list: [1, 2] } }).status).toBe(
       200,
     );
+    for (const body of [
+      { a: "1", c: "3" },
+      { a: "1", b: "2", c: "3" },
+    ])
+      expect(post("VariantsForTest", { variantRequest: body }).status).toBe(200);
   });
 
   it.each([
@@ -115,6 +127,12 @@ describe("sandbox request checks", () => {
       "FixedForTest",
       { fixedRequest: { signature: "WALLETTOKEN ", list: "[]" } },
       /must be a JSON array/,
+    ],
+    [
+      "members of no variant",
+      "VariantsForTest",
+      { variantRequest: { a: "1", b: "2" } },
+      /member 2 of "variantRequest" is "b", VariantsForTest expects "c"/,
     ],
   ])("refuses %s with HTTP 400 naming the fault", (_, op, body, message) => {
     const r = post(op, body);

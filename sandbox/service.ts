@@ -32,11 +32,14 @@ export function checkRequest(def: OperationDef, text: string, ctx: OperationCont
     fault(`"${def.key}" is not an object`);
 
   const names = Object.keys(object);
-  const count = Math.max(names.length, def.members.length);
+  const sameNames = (list: readonly string[]) =>
+    list.length === names.length && list.every((name, i) => names[i] === name);
+  const expected = [def.members, ...(def.variants ?? [])].find(sameNames) ?? def.members;
+  const count = Math.max(names.length, expected.length);
   for (let i = 0; i < count; i++) {
-    if (names[i] !== def.members[i]) {
+    if (names[i] !== expected[i]) {
       const got = names[i] === undefined ? "nothing" : `"${names[i]}"`;
-      const want = def.members[i] === undefined ? "no further member" : `"${def.members[i]}"`;
+      const want = expected[i] === undefined ? "no further member" : `"${expected[i]}"`;
       fault(`member ${i + 1} of "${def.key}" is ${got}, ${def.name} expects ${want}`);
     }
   }

@@ -1,6 +1,21 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
+// First of all: it starts fetching the labels of the stored language.
+import "./shell/dictionaries";
 import { homeAccess } from "./access/home";
-import { homeDataLoad, homeOpeners, homeScreen, startHome } from "./home/index";
+import { beneficiaryForms } from "./beneficiaries/index";
+import { billPayMembers } from "./billpay/index";
+import {
+  homeDataLoad,
+  homeNotifications,
+  homeNotifSettings,
+  homeOpeners,
+  homeRateBoard,
+  homeRates,
+  homeScreen,
+  startHome,
+} from "./home/index";
+import { payoutLookups } from "./payout/index";
+import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
 import { glueMembers } from "./shell/glue";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -19,12 +34,20 @@ const vantrelctrl = buildController([
   homeOpeners,
   homeScreen,
   homeDataLoad,
+  homeRateBoard,
+  homeRates,
+  homeNotifications,
+  homeNotifSettings,
+  billPayMembers,
   homeAccess,
+  payoutLookups,
+  beneficiaryForms,
   transferCalculator,
   transferEntry,
+  schoolFees,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);
 exposeTransportForTests();
+await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "home", scope: vantrelctrl });
-startController("vantrelctrl", vantrelctrl);

@@ -2,4 +2,9 @@
 import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
+import "./payout.ts";
 import "./onboarding.ts";
+import "./schoolfees.ts";
+import "./billpay.ts";
+import "./rates.ts";
+import "./notifications.ts";

@@ -11,10 +11,10 @@ import { push } from "../platform/push";
 import type { SecureStore, SecureStorePlatform } from "../platform/securestore";
 import { useSecureStorePlatform } from "../platform/securestore";
 import { buildController, type Contributor, type Scope } from "../shell/controller";
-import { resetSecureStorageService } from "../shell/glue";
 import { resetHooks, useController } from "../shell/hooks";
 import { loadLanguages } from "../shell/languages";
 import { installFieldMasks } from "../shell/masks";
+import { resetSecureStorageService } from "../shell/securestorage";
 import { resetSignIn } from "./signin";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -137,10 +137,4 @@ export function typeBoxes(prefix: string, digits: readonly string[]): void {
   });
 }
 
-/** The member names of a request text's object, in order, and its values. */
-export function requestOf(body: string): { key: string; names: string[]; fields: Record<string, string> } {
-  const parsed = JSON.parse(body) as Record<string, Record<string, string>>;
-  const key = Object.keys(parsed)[0] ?? "";
-  const fields = parsed[key] ?? {};
-  return { key, names: Object.keys(fields), fields };
-}
+export { requestOf } from "../shell/testing";

@@ -1,9 +1,16 @@
-// The home banner carousel: one slide per banner row of the data set, the first slide active. Slides
-// are built from code, so a banner address is only ever a picture source, and only when allowed.
+// Banner carousels: one slide per banner row, the first slide active. Slides are built from code,
+// so a banner address is only ever a picture source, and only when allowed. A carousel may advance
+// by itself on the app clock, cycling back to the first slide after the last.
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import { isAllowedAddress } from "../shell/addresses";
+import { after, cancel, type TimerId } from "../shell/clock";
 
-let carousel: EmblaCarouselType | undefined;
+interface Running {
+  api: EmblaCarouselType;
+  timer?: TimerId;
+}
+
+const running = new Map<string, Running>();
 
 function bannerAddresses(rows: unknown): string[] {
   if (!Array.isArray(rows)) return [];
@@ -22,35 +29,50 @@ function markDots(dots: HTMLElement | null, selected: number): void {
   });
 }
 
-/** Rebuilds the carousel `homeCarousel` from the banner rows; rows with no usable address are left out. */
-export function renderBanners(rows: unknown): void {
-  const root = document.getElementById("homeCarousel");
+function stop(id: string): void {
+  const previous = running.get(id);
+  if (!previous) return;
+  cancel(previous.timer);
+  previous.api.destroy();
+  running.delete(id);
+}
+
+function slide(src: string, first: boolean): HTMLElement {
+  const el = document.createElement("div");
+  el.className = first ? "embla__slide is-active" : "embla__slide";
+  const img = document.createElement("img");
+  img.src = src;
+  img.alt = "";
+  img.loading = first ? "eager" : "lazy";
+  el.append(img);
+  return el;
+}
+
+export interface CarouselOptions {
+  /** Moves to the next slide every so many ms; absent means the carousel moves only when swiped. */
+  advanceMs?: number;
+}
+
+/**
+ * Rebuilds the carousel whose root element has the id `id` from banner rows; rows with no usable
+ * address are left out, and a carousel without a slide is hidden.
+ */
+export function renderCarousel(id: string, rows: unknown, options: CarouselOptions = {}): void {
+  const root = document.getElementById(id);
   const track = root?.querySelector<HTMLElement>(".embla__container");
   if (!root || !track) return;
   const dots = root.querySelector<HTMLElement>(".embla__dots");
-  carousel?.destroy();
-  carousel = undefined;
+  stop(id);
 
   const addresses = bannerAddresses(rows);
-  track.replaceChildren(
-    ...addresses.map((src, i) => {
-      const slide = document.createElement("div");
-      slide.className = i === 0 ? "embla__slide is-active" : "embla__slide";
-      const img = document.createElement("img");
-      img.src = src;
-      img.alt = "";
-      img.loading = i === 0 ? "eager" : "lazy";
-      slide.append(img);
-      return slide;
-    }),
-  );
+  track.replaceChildren(...addresses.map((src, i) => slide(src, i === 0)));
   dots?.replaceChildren(
     ...addresses.map((_, i) => {
       const dot = document.createElement("button");
       dot.type = "button";
       dot.className = "embla__dot";
       dot.setAttribute("aria-label", String(i + 1));
-      dot.addEventListener("click", () => carousel?.scrollTo(i));
+      dot.addEventListener("click", () => running.get(id)?.api.scrollTo(i));
       return dot;
     }),
   );
@@ -58,16 +80,34 @@ export function renderBanners(rows: unknown): void {
   if (addresses.length === 0) return;
 
   const rtl = document.documentElement.dir === "rtl" || document.querySelector(".FullBody.arabic") !== null;
-  carousel = EmblaCarousel(root.querySelector<HTMLElement>(".embla__viewport") ?? root, {
+  const api = EmblaCarousel(root.querySelector<HTMLElement>(".embla__viewport") ?? root, {
     loop: addresses.length > 1,
     direction: rtl ? "rtl" : "ltr",
   });
+  const state: Running = { api };
+  running.set(id, state);
   markDots(dots, 0);
-  carousel.on("select", (api) => {
-    const selected = api.selectedScrollSnap();
+  api.on("select", (a) => {
+    const selected = a.selectedScrollSnap();
     track.querySelectorAll(".embla__slide").forEach((s, i) => {
       s.classList.toggle("is-active", i === selected);
     });
     markDots(dots, selected);
   });
+
+  const every = options.advanceMs;
+  if (every === undefined || every <= 0 || addresses.length < 2) return;
+  const advance = () => {
+    if (running.get(id) !== state) return;
+    // Past the last slide the carousel starts again from the first.
+    if (api.canScrollNext()) api.scrollNext();
+    else api.scrollTo(0);
+    state.timer = after(every, advance);
+  };
+  state.timer = after(every, advance);
+}
+
+/** The slide shown now, counted from 0, or -1 when the carousel is not built. */
+export function shownSlide(id: string): number {
+  return running.get(id)?.api.selectedScrollSnap() ?? -1;
 }

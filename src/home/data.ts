@@ -10,7 +10,7 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { sign } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
-import { renderBanners } from "./banners";
+import { renderCarousel } from "./banners";
 import { openPopupIfPresent, setShown } from "./dom";
 
 export const DEFAULT_PICTURE = "img/Default.png";
@@ -267,7 +267,7 @@ export const homeDataLoad: Contributor = (scope) => {
     }
     const d = reply.d as Record<string, unknown>;
     storeDataSet(scope, d);
-    renderBanners(scope.home_mainBanner);
+    renderCarousel("homeCarousel", scope.home_mainBanner);
 
     callIfPresent(scope, "SearchCurValRateD", scope.rateandcharge, d.ISNATIONALITY);
     callIfPresent(scope, "SearchDefaultCou", scope.beneDCountry, d.ISNATIONALITY);

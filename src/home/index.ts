@@ -5,8 +5,13 @@ import "./home.css";
 import { after } from "../shell/clock";
 import type { Scope } from "../shell/controller";
 
+export { type CarouselOptions, renderCarousel } from "./banners";
 export { homeDataLoad } from "./data";
+export { homeNotifications } from "./notifications";
+export { homeNotifSettings } from "./notifsettings";
 export { homeOpeners, timer } from "./openers";
+export { homeRateBoard } from "./rateboard";
+export { homeRates } from "./rates";
 export { homeScreen } from "./screen";
 
 /** Delay in ms between the creation of the home controller and the first data load. */

@@ -15,11 +15,19 @@ export interface PushClient {
   logout(): void;
   /** The customer the subscription is linked to, or "" (what the push service would know). */
   externalId(): string;
+  /** Stops the delivery of pushes to this subscription; the subscription itself stays. */
+  optOut(): void;
+  /** Resumes the delivery of pushes to this subscription. */
+  optIn(): void;
+  /** Whether pushes are delivered to this subscription (what the push service would know). */
+  optedIn(): boolean;
 }
 
 const EXTERNAL_ID_KEY = "push_external_id";
 
 const ID_KEY = "push_subscription_id";
+
+const OPTED_OUT_KEY = "push_opted_out";
 
 function webPush(): PushClient {
   let appId = "";
@@ -55,6 +63,13 @@ function webPush(): PushClient {
       window.sessionStorage.removeItem(EXTERNAL_ID_KEY);
     },
     externalId: () => window.sessionStorage.getItem(EXTERNAL_ID_KEY) ?? "",
+    optOut() {
+      window.sessionStorage.setItem(OPTED_OUT_KEY, "1");
+    },
+    optIn() {
+      window.sessionStorage.removeItem(OPTED_OUT_KEY);
+    },
+    optedIn: () => window.sessionStorage.getItem(OPTED_OUT_KEY) !== "1",
   };
 }
 

@@ -28,3 +28,14 @@ export function setFieldValue(id: string, value: string): void {
     el.dispatchEvent(new Event("input", { bubbles: true }));
   }
 }
+
+/** Rows that hold the search text in any field, ignoring case; an empty text keeps every row. */
+export function matching<T extends object>(rows: readonly T[], search: unknown): T[] {
+  const needle = asText(search).trim().toLowerCase();
+  if (needle === "") return [...rows];
+  return rows.filter((row) =>
+    Object.values(row).some(
+      (v) => v !== null && typeof v !== "object" && String(v).toLowerCase().includes(needle),
+    ),
+  );
+}

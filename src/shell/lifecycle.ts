@@ -271,6 +271,8 @@ export function startShell(options: {
   window.addEventListener("resize", BodyHT);
   // A long press opens no selection or context menu.
   window.addEventListener("contextmenu", (e) => e.preventDefault());
+  // The document has started: the browser tests wait for this mark.
+  document.body.setAttribute("data-app-ready", "");
 }
 
 /** The shell's members, so the markup of every area can call them by name. */

@@ -46,6 +46,7 @@ const digitsOnly: Mask = {
   allows: (c) => /^\d$/.test(c),
   events: ["keypress", "keyup", "focusout"],
 };
+const lettersAndDigits: Mask = { clean: (v) => v.replace(/[^A-Za-z0-9]/g, ""), events: ["keyup"] };
 const feeAmount: Mask = {
   clean: (v) => v.replace(/[^\d.]/g, ""),
   allows: (c, v) => /^\d$/.test(c) || (c === "." && !v.includes(".")),
@@ -54,7 +55,7 @@ const feeAmount: Mask = {
 
 /** Masks by element id. */
 export const fieldMasks: Readonly<Record<string, Mask>> = {
-  ...Object.fromEntries(["EDstdDiv", "StdName", "EDStdName", "WalletName"].map((id) => [id, lettersOnly])),
+  ...Object.fromEntries(["StdName", "EDStdName", "WalletName"].map((id) => [id, lettersOnly])),
   ...Object.fromEntries(
     ["BeneFirstName", "BeneLastName", "EDBeneFirstName", "EDBeneLastName"].map((id) => [id, nameChars]),
   ),
@@ -69,7 +70,14 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMRNew",
       "CMROld",
       "WalletPhone",
+      "DtCntryMob",
     ].map((id) => [id, digitsOnly]),
+  ),
+  ...Object.fromEntries(
+    ["BeneAcIBANNo", "EDBeneAcIBANNo", "BeneSwiftcode", "EDBeneSwiftcode"].map((id) => [
+      id,
+      lettersAndDigits,
+    ]),
   ),
   trnFee: feeAmount,
   EDtrnFee: feeAmount,

@@ -62,3 +62,11 @@ export async function settle(): Promise<void> {
   else await new Promise((r) => setTimeout(r, 0));
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** The member names of a request text's object, in order, and its values. */
+export function requestOf(body: string): { key: string; names: string[]; fields: Record<string, string> } {
+  const parsed = JSON.parse(body) as Record<string, Record<string, string>>;
+  const key = Object.keys(parsed)[0] ?? "";
+  const fields = parsed[key] ?? {};
+  return { key, names: Object.keys(fields), fields };
+}

@@ -3,6 +3,7 @@
 // foreign box as the customer types. The same choice serves the rate-alert page.
 import { localStore, stored } from "../platform/store";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
+import { flagPicture } from "../shell/flags";
 import { type Decimal, decimal, decimalOrZero, numberText, toDecimals, ZERO } from "../shell/money";
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import {
@@ -36,21 +37,16 @@ export interface ProductRow {
   DefaultProduct?: unknown;
 }
 
-const FLAGS = "img/PNG/Flags/";
-export const NEUTRAL_FLAG = `${FLAGS}neutral.png`;
+export const NEUTRAL_FLAG = "img/PNG/Flags/neutral.png";
 /** Shown for a rate that is 0 or not a number: nothing converts at such a rate. */
 export const NO_RATE = "-";
 
 export const FOREIGN_BOX = "txtOthrCurAmnt";
 export const DINAR_BOX = "txtBHDAmnt";
 
-/**
- * The flag picture of a country. The code comes from the service, so it names a file only when it
- * is two letters; anything else gets the neutral flag rather than a path built from it.
- */
+/** The flag picture of a country; a code that names no flag file gets the neutral flag. */
 export function flagOf(country: unknown): string {
-  const code = trimmed(country).toLowerCase();
-  return /^[a-z]{2}$/.test(code) ? `${FLAGS}${code}.png` : NEUTRAL_FLAG;
+  return flagPicture(country, NEUTRAL_FLAG);
 }
 
 /** The rate of a row as a decimal above 0, or undefined when it is 0, negative or not a number. */

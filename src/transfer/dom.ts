@@ -2,7 +2,7 @@
 // other features (the add-beneficiary form, the confirmation page): a missing one is left alone.
 import { asText } from "../shell/dom";
 
-export { asText, fieldValue, outline, setFieldValue, showIds } from "../shell/dom";
+export { asText, fieldValue, matching, outline, setFieldValue, showIds } from "../shell/dom";
 
 export function setDisabled(id: string, disabled: boolean): void {
   const el = document.getElementById(id);
@@ -30,15 +30,4 @@ export function parsedList(text: unknown): Record<string, unknown>[] | undefined
 
 export function isEnter(e: KeyboardEvent | undefined): boolean {
   return e?.key === "Enter" || e?.keyCode === 13 || e?.which === 13;
-}
-
-/** Rows that hold the search text in any field, ignoring case; an empty text keeps every row. */
-export function matching<T extends object>(rows: readonly T[], search: unknown): T[] {
-  const needle = asText(search).trim().toLowerCase();
-  if (needle === "") return [...rows];
-  return rows.filter((row) =>
-    Object.values(row).some(
-      (v) => v !== null && typeof v !== "object" && String(v).toLowerCase().includes(needle),
-    ),
-  );
 }

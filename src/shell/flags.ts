@@ -1,0 +1,9 @@
+// Country flags are pictures under img/PNG/Flags named by the lower-case two-letter country code.
+// The code comes from the service, so it names a file only when it is exactly two letters.
+const FLAGS = "img/PNG/Flags/";
+
+/** The flag picture of a country code, or `fallback` when the code names no flag file. */
+export function flagPicture(code: unknown, fallback: string): string {
+  const letters = (code === undefined || code === null ? "" : String(code)).trim().toLowerCase();
+  return /^[a-z]{2}$/.test(letters) ? `${FLAGS}${letters}.png` : fallback;
+}
