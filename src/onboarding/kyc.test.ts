@@ -9,7 +9,7 @@ import { changeValidMsg } from "../shell/languages";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { capturedPicture, keepPicture } from "./captures";
 import { authorisationAddress, isRedirectAddress, KYC_DONE_TEXT, resetEkey } from "./ekey";
-import { expectAccepted, fakeBrowser, loginController, logLines, sent } from "./testkit";
+import { expectAccepted, fakeBrowser, loginController, logLines, registerOnline, sent } from "./testkit";
 
 let phone: Phone;
 let ctrl: Scope;
@@ -444,28 +444,11 @@ describe("the request of a registration that goes to eKey", () => {
   it("fits the sandbox's declaration", async () => {
     const sandbox = sandboxService();
     useBrowser(fakeBrowser().service);
-    ctrl.OpenRegUser();
-    await settle();
-    Object.assign(ctrl, {
-      RegFlName: "Ali Hasan",
-      RegIDNo: "900112231",
-      RegPhone: "33221101",
-      agreeCheck: true,
-    });
-    ctrl.SendRegUserData(2);
-    await settle();
-    ctrl.KYCOtp = "123456";
-    ctrl.SendOtpKYC();
-    await settle();
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
-    ctrl.KRegemail = "ali@example.com";
-    ctrl.KYCSoi = ctrl.RegSOI[0];
-    ctrl.KYCAI = ctrl.RegAI[0];
-    ctrl.ShowMnthlyInc();
-    ctrl.KYCExptMtrxn = ctrl.TxnCountList[0];
-    ctrl.ValidateKYC1();
-    await settle();
+    await registerOnline(
+      ctrl,
+      { RegFlName: "Ali Hasan", RegIDNo: "900112231", RegPhone: "33221101" },
+      { email: "ali@example.com", soi: 0, income: 0, count: 0 },
+    );
     expectAccepted(sandbox);
     expect(requestOf(sandbox.last()?.body ?? "").key).toBe("DivedOperationRequest");
     expect(openEkeyBrowser()).not.toBeNull();

@@ -18,7 +18,7 @@ import { showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { loadOnboarding, loginOnboarding } from "./index";
-import { expectAccepted, sent } from "./testkit";
+import { expectAccepted, registerOnline, sent } from "./testkit";
 
 let phone: Phone;
 let ctrl: Scope;
@@ -437,19 +437,8 @@ describe("KYC details", () => {
   });
 
   it("sends the registration with the pre-registration id, both ticks off as 0, the income code twice", async () => {
-    const sandbox = await preRegister();
-    ctrl.KYCOtp = DEMO_OTP;
-    ctrl.SendOtpKYC();
-    await settle();
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
-    Object.assign(ctrl, { KRegemail: "sara@example.com" });
-    ctrl.KYCSoi = ctrl.RegSOI[1];
-    ctrl.KYCAI = ctrl.RegAI[2];
-    ctrl.ShowMnthlyInc();
-    ctrl.KYCExptMtrxn = ctrl.TxnCountList[0];
-    ctrl.ValidateKYC1();
-    await settle();
+    const sandbox = sandboxService();
+    await registerOnline(ctrl, NEWCOMER, { email: "sara@example.com", soi: 1, income: 2, count: 0 });
     expectAccepted(sandbox);
     const [registration] = sent(sandbox, "NewCustomerRegistration");
     expect(registration).toMatchObject({

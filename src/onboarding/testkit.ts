@@ -1,9 +1,9 @@
 // Test support of the onboarding tests (never imported by the app): the login controller with
 // registration loaded, the sandbox's checks of a request, and an in-app browser that records.
-import { expect } from "vitest";
+import { expect, vi } from "vitest";
 import { operations } from "../../sandbox/registry.ts";
 import { checkRequest } from "../../sandbox/service.ts";
-import { createState } from "../../sandbox/state.ts";
+import { createState, DEMO_OTP } from "../../sandbox/state.ts";
 import { loginAccess } from "../access";
 import { controller, requestOf } from "../access/testkit";
 import type {
@@ -14,7 +14,7 @@ import type {
   BrowserWindow,
 } from "../platform/browser";
 import type { Scope } from "../shell/controller";
-import { sandboxConfig } from "../shell/testing";
+import { sandboxConfig, settle } from "../shell/testing";
 import { loadOnboarding, loginOnboarding } from "./index";
 
 export async function loginController(): Promise<Scope> {
@@ -100,4 +100,32 @@ export function fakeBrowser() {
     },
   };
   return { service, windows, system, last: () => windows[windows.length - 1] };
+}
+
+/**
+ * The online road of a newcomer against the sandbox: the form sent with the online choice, the
+ * demo OTP, and the KYC details with the given list positions, up to the registration request.
+ */
+export async function registerOnline(
+  ctrl: Scope,
+  person: { RegFlName: string; RegIDNo: string; RegPhone: string },
+  choice: { email: string; soi: number; income: number; count: number },
+): Promise<void> {
+  ctrl.OpenRegUser();
+  await settle();
+  Object.assign(ctrl, person, { agreeCheck: true });
+  ctrl.SendRegUserData(2);
+  await settle();
+  ctrl.KYCOtp = DEMO_OTP;
+  ctrl.SendOtpKYC();
+  await settle();
+  await vi.advanceTimersByTimeAsync(1000);
+  await settle();
+  ctrl.KRegemail = choice.email;
+  ctrl.KYCSoi = ctrl.RegSOI[choice.soi];
+  ctrl.KYCAI = ctrl.RegAI[choice.income];
+  ctrl.ShowMnthlyInc();
+  ctrl.KYCExptMtrxn = ctrl.TxnCountList[choice.count];
+  ctrl.ValidateKYC1();
+  await settle();
 }
