@@ -1,4 +1,5 @@
 // The sandbox's demo data: seeded at start and on a test reset, changed by the operations.
+import { type SandboxTransaction, seededTransactions } from "./transactions.ts";
 import type { UploadedFile } from "./uploads.ts";
 
 export interface DemoCustomer {
@@ -40,6 +41,8 @@ export interface SandboxState {
   lastPreRegId: number;
   /** Serial of the last customer code given to an approved new customer. */
   lastCustomerCode: number;
+  /** Every customer's transactions, newest first (sandbox/transactions.ts). */
+  transactions: SandboxTransaction[];
 }
 
 export interface PreRegistration {
@@ -110,5 +113,6 @@ export function createState(): SandboxState {
     registrations: [],
     lastPreRegId: 0,
     lastCustomerCode: 0,
+    transactions: seededTransactions(DEMO_CUSTOMER),
   };
 }

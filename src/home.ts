@@ -23,7 +23,13 @@ import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
-import { transferCalculator, transferEntry } from "./transfer/index";
+import {
+  transferCalculator,
+  transferCharges,
+  transferEntry,
+  transferLookup,
+  transferZain,
+} from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -44,6 +50,9 @@ const vantrelctrl = buildController([
   beneficiaryForms,
   transferCalculator,
   transferEntry,
+  transferLookup,
+  transferCharges,
+  transferZain,
   schoolFees,
   lCtrl(languages),
 ]);
