@@ -478,7 +478,7 @@ export function homeDataSet(c: DemoCustomer): Record<string, unknown> {
     MrchtCollectedRdmPnt: "120",
     IsValidFcm: "0",
     IsCheckRate: "1",
-    IsEmail: "1",
+    IsEmail: c.email === "" ? "0" : "1",
     ISNATIONALITY: "IN",
     IsRoundOff: "0",
     IsRemitEdit: "0",

@@ -12,6 +12,7 @@ import {
   homeRateBoard,
   homeRates,
   homeScreen,
+  homeServices,
   startHome,
 } from "./home/index";
 import { payoutLookups } from "./payout/index";
@@ -48,6 +49,7 @@ const vantrelctrl = buildController([
   homeNotifications,
   homeNotifSettings,
   billPayMembers,
+  homeServices,
   homeAccess,
   payoutLookups,
   beneficiaryForms,

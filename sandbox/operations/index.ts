@@ -10,3 +10,4 @@ import "./billpay.ts";
 import "./rates.ts";
 import "./notifications.ts";
 import "./receipt.ts";
+import "./services.ts";

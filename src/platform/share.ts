@@ -1,7 +1,35 @@
-// The system share sheet of the phone, which hands a file to another app (a chat, the mail, the
-// gallery). Web implementation: Web Share with the file where the browser offers it, otherwise the
-// file is downloaded, which is what a desktop browser can do with it.
+// Sharing to other apps of the native shell: a WhatsApp conversation with the company, and the
+// system share sheet that hands a file to another app (a chat, the mail, the gallery).
+// Web implementation: a WhatsApp conversation opens as a wa.me link outside the app; the share
+// sheet is Web Share with the file where the browser offers it, otherwise the file is downloaded,
+// which is what a desktop browser can do with it.
+import { browser } from "./browser";
 import { cacheFolder } from "./files";
+
+export interface SharingService {
+  /** Opens a WhatsApp conversation with a number (digits, with the country code) and a first text. */
+  whatsAppTo(number: string, message: string): Promise<void>;
+}
+
+export const webSharing: SharingService = {
+  async whatsAppTo(number, message) {
+    const digits = number.replace(/\D+/g, "");
+    if (digits === "") throw new Error("no WhatsApp number");
+    browser().openSystem(`https://wa.me/${digits}?text=${encodeURIComponent(message)}`);
+  },
+};
+
+let current: SharingService = webSharing;
+
+export function sharing(): SharingService {
+  return current;
+}
+
+export function useSharing(service: SharingService): void {
+  current = service;
+}
+
+// ---- The system share sheet ----
 
 export interface ShareTexts {
   /** Text that goes with the file. */
@@ -53,14 +81,14 @@ export const webShareSheet: ShareSheet = {
   },
 };
 
-let current: ShareSheet = webShareSheet;
+let currentSheet: ShareSheet = webShareSheet;
 
 export function shareSheet(): ShareSheet {
-  return current;
+  return currentSheet;
 }
 
 export function useShareSheet(sheet: ShareSheet): void {
-  current = sheet;
+  currentSheet = sheet;
 }
 
 /** A share sheet for tests: records what was shared; `fail` makes it refuse. */
