@@ -150,14 +150,14 @@ describe("transfer layout", () => {
 
 describe("routing after a payment", () => {
   it.each([
-    ["status list, pending", "0", "0", "3", "TransSumm"],
-    ["status list, failed", "0", "0", "2", "TransSumm"],
-    ["pay at branch, pending", "1", "2", "3", "TransSumm"],
-    ["paid", "1", "0", "1", "TransSumm"],
-    ["pending", "1", "1", "3", "TrnsPending"],
-    ["failed", "1", "0", "2", "TrnsFailed"],
-    ["unknown status", "1", "0", "9", "TrnsFailed"],
-  ])("%s shows %s", (_case, opening, payMode, status, page) => {
+    ["status list, pending", "TransSumm", "0", "0", "3"],
+    ["status list, failed", "TransSumm", "0", "0", "2"],
+    ["pay at branch, pending", "TransSumm", "1", "2", "3"],
+    ["paid", "TransSumm", "1", "0", "1"],
+    ["pending", "TrnsPending", "1", "1", "3"],
+    ["failed", "TrnsFailed", "1", "0", "2"],
+    ["unknown status", "TrnsFailed", "1", "0", "9"],
+  ])("%s shows %s", (_case, page, opening, payMode, status) => {
     render(
       { Status: status, PendingStatusMsg: "Your bank is confirming the payment." },
       opening as "0" | "1",
@@ -173,16 +173,16 @@ describe("routing after a payment", () => {
   });
 
   it.each([
-    ["after payment", "1", "0", "1", { SpinStatus: 1 }, true],
-    ["at a branch", "1", "2", "3", { SpinStatus: "1" }, true],
-    ["named in lower case", "1", "0", "1", { SpinStatus: undefined, spinstatus: "1" }, true],
-    ["from the status list", "0", "0", "1", { SpinStatus: "1" }, false],
-    ["without a reference", "1", "0", "1", { SpinStatus: "1", txnRefNo: "" }, false],
-    ["pending", "1", "0", "3", { SpinStatus: "1" }, false],
-    ["without a spin", "1", "0", "1", { SpinStatus: "0" }, false],
+    ["after payment", true, "1", "0", "1", { SpinStatus: 1 }],
+    ["at a branch", true, "1", "2", "3", { SpinStatus: "1" }],
+    ["named in lower case", true, "1", "0", "1", { SpinStatus: undefined, spinstatus: "1" }],
+    ["from the status list", false, "0", "0", "1", { SpinStatus: "1" }],
+    ["without a reference", false, "1", "0", "1", { SpinStatus: "1", txnRefNo: "" }],
+    ["pending", false, "1", "0", "3", { SpinStatus: "1" }],
+    ["without a spin", false, "1", "0", "1", { SpinStatus: "0" }],
   ])(
-    "a spin %s: the wheel opens %s, 2000 ms after the receipt",
-    (_case, opening, payMode, status, fields, wheel) => {
+    "a spin %s: the wheel opens 2000 ms after the receipt: %s",
+    (_case, wheel, opening, payMode, status, fields) => {
       render({ Status: status, ...fields }, opening as "0" | "1", payMode);
       vi.advanceTimersByTime(SPIN_DELAY_MS - 1);
       expect(calls.spins).toEqual([]);
