@@ -6,6 +6,7 @@ import { stored } from "../platform/store";
 import type { Scope } from "../shell/controller";
 import { invoke, openEkeyBrowser } from "../shell/hooks";
 import { changeValidMsg } from "../shell/languages";
+import { settings } from "../shell/settings";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { capturedPicture, keepPicture } from "./captures";
 import { authorisationAddress, isRedirectAddress, KYC_DONE_TEXT, resetEkey } from "./ekey";
@@ -314,6 +315,13 @@ describe("eKey", () => {
     const refused = await started("Android", false);
     expect(refused.win).toBeUndefined();
     expect(text("msgKycReg1")).toBe(changeValidMsg("LblUnknownErrorMsg"));
+
+    settings.allowedHosts.push("ekey.example");
+    const absolute = await started("Android", false);
+    settings.allowedHosts.pop();
+    expect(absolute.win?.url).toBe(AUTH);
+    expect(logLines(absolute.service)).toEqual(["EKEY_AUTH_URL_https://ekey.example/auth"]);
+    expect(absolute.service.calls[0]?.body).toContain("EKEY_AUTH_URL_https%3A%2F%2Fekey.example%2Fauth");
 
     const { win, service } = await started();
     expect(win?.url).toBe(`/ekey/authorize${AUTH.slice(AUTH.indexOf("?"))}`);
