@@ -27,11 +27,14 @@ import { exposeTransportForTests } from "./shell/transport";
 import {
   transferCalculator,
   transferCharges,
+  transferConfirm,
   transferEntry,
+  transferGateway,
   transferLookup,
   transferReceipt,
   transferReceiptShare,
   transferStatus,
+  transferSubmit,
   transferZain,
 } from "./transfer/index";
 
@@ -58,6 +61,9 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferConfirm,
+  transferGateway,
+  transferSubmit,
   transferReceipt,
   transferReceiptShare,
   transferStatus,

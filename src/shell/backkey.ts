@@ -24,13 +24,15 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
-  // The receipt's popups, which would stay over the status list the back key goes to.
+  // The receipt's e-mail popup, which would stay over the status list the back key goes to.
   "PopupEmailReceipt",
-  "PopupTxnStat",
   "PopupValidateData",
   "PopupPymnttype",
   "PopupProviderCode",
   "PopupRateDiff",
+  "alertDirectWallet",
+  "PopupTransExcd",
+  "PopupTxnStat",
 ];
 
 export function onBackKeyDown(event?: Event): void {

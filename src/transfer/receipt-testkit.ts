@@ -9,7 +9,7 @@ import { resetHooks, useController } from "../shell/hooks";
 import { loadLanguages } from "../shell/languages";
 import { shellCtrl } from "../shell/lifecycle";
 import type { Reply } from "../shell/transport";
-import { transferReceipt, transferReceiptShare, transferStatus } from "./index";
+import { transferReceipt, transferReceiptShare, transferStatus, transferSubmit } from "./index";
 import { loadHome } from "./testkit";
 
 export const DEVICE = "DEVICE-RECEIPT-01";
@@ -33,6 +33,8 @@ export async function receiptPhone(extra: Contributor[] = []) {
   const calls = { spins: [] as string[], homeLoads: 0, schoolReceipts: [] as string[], loyalty: 0 };
   const ctrl = buildController([
     shellCtrl("home"),
+    // The status popup's opener.
+    transferSubmit,
     transferReceipt,
     transferReceiptShare,
     transferStatus,

@@ -15,7 +15,7 @@ import { asText, showIds } from "../shell/dom";
 import { loader } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { decimal } from "../shell/money";
-import { ActivatePage, OpenPopup } from "../shell/navigation";
+import { ActivatePage } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { generateTransSummarySignature } from "./receiptsignatures";
 
@@ -307,12 +307,4 @@ export const transferReceipt: Contributor = (scope) => {
     callIfPresent(scope, "LoadBeneData");
     ActivatePage("Home");
   };
-
-  scope.OpenTxnStatPop = (text: unknown) => {
-    write("LblTxnStatus", text);
-    OpenPopup("#PopupTxnStat");
-  };
-
-  // The status line keeps its text until the next status replaces it.
-  scope.ClearTxnStatus = () => {};
 };
