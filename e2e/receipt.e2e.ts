@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, homeSignedIn, type Sandbox, test } from "./fixtures.ts";
+import { expect, homeSignedIn, type Sandbox, test, transferTo } from "./fixtures.ts";
 
 const DEVICE = "E2E-RECEIPT-DEVICE-01";
 
@@ -117,5 +117,53 @@ test("a voucher in the top-up layout, the back key to the list, and the receipt 
   await expect(receipt.locator("#prom_recpt")).toBeVisible();
   await expect(receipt.locator("#TxnRMDPrm")).toHaveText("300");
   await page.screenshot({ path: test.info().outputPath("receipt-ar.png"), fullPage: true });
+  expect(consoleErrors).toEqual([]);
+});
+
+test("pay at a branch: the receipt at once, its branch link and share, then the newest row of the list", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  await signedIn(page, sandbox);
+  await page.context().route("https://wa.me/**", (route) => route.fulfill({ body: "WhatsApp" }));
+  await transferTo(page, "5001", "25");
+  await page.locator("#TransSubmit").click();
+  const confirm = page.locator("#ConfirmTransaction");
+  await confirm.locator("label[for=agreeCheck]").click();
+  await confirm.getByRole("button", { name: "Pay at branch" }).click();
+
+  const receipt = page.locator("#TransSumm");
+  await expect(receipt).toBeVisible();
+  const reference = (await page.evaluate(() => localStorage.getItem("RemRefNo"))) ?? "";
+  expect(reference).toMatch(/^TX\d{10}$/);
+  await expect(receipt.locator("#txnSts")).toHaveText("Awaiting payment at branch.");
+  await expect(receipt.locator("#TxnRctRef")).toHaveText(reference);
+  await expect(receipt.locator("#TxnRctcBeneName")).toHaveText("Priya Nair");
+  // Not paid yet: the way to a branch, and no e-mail of the receipt.
+  await expect(receipt.locator("#brnchList")).toBeVisible();
+  await expect(receipt.locator("#receiptEmailBtn")).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath("branch-receipt-en.png") });
+
+  const whatsApp = page.waitForEvent("popup");
+  await receipt.getByRole("button", { name: "Share on Whatsapp" }).click();
+  const chat = await whatsApp;
+  expect(new URL(chat.url()).searchParams.get("text")).toContain(`🔢 *Ref No*      : ${reference}`);
+  await chat.close();
+
+  // The back key leads to the status list; its first tab brings the new transfer at the top.
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#TransactionStatus")).toBeVisible();
+  await page.locator("#DisRemit").click();
+  const newest = page.locator("#TxnStatusRows tr").first();
+  await expect(newest).toContainText(reference);
+  await expect(newest.locator(".txn_dot_orange")).toBeVisible();
+  await newest.locator("td").first().click();
+  await expect(page.locator("#LblTxnStatus")).toHaveText(
+    "Please pay at any ZUN Exchange branch within 24 hours, quoting the reference.",
+  );
+  await page.locator("#PopupTxnStat").getByRole("button", { name: "Close" }).click();
+  await newest.getByRole("button", { name: "Receipt" }).click();
+  await expect(receipt.locator("#TxnRctRef")).toHaveText(reference);
   expect(consoleErrors).toEqual([]);
 });
