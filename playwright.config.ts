@@ -54,6 +54,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // a camera and microphone that exist on every machine, for the recording of a video
+        "--use-fake-device-for-media-stream",
       ],
     },
   },
