@@ -22,6 +22,7 @@ import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
 import { transferCalculator, transferEntry } from "./transfer/index";
+import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -43,6 +44,7 @@ const vantrelctrl = buildController([
   transferCalculator,
   transferEntry,
   schoolFees,
+  walletMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -8,3 +8,4 @@ import "./schoolfees.ts";
 import "./billpay.ts";
 import "./rates.ts";
 import "./notifications.ts";
+import "./wallet.ts";

@@ -24,6 +24,7 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
+  "PopupWalletKycSubmitResponse",
 ];
 
 export function onBackKeyDown(event?: Event): void {
