@@ -4,6 +4,7 @@
 import { cpSync, existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { inertHiddenParts } from "./parts";
 
 const INCLUDE = /<!--\s*include\s+(\S+)((?:\s+[A-Za-z]\w*=[^\s>]+)*)\s*-->/g;
 const PARAMETER = /([A-Za-z]\w*)=([^\s>]+)/g;
@@ -52,8 +53,18 @@ export function contentSecurityPolicy({ connect, media, dev }: PolicyOptions): s
   ].join("; ");
 }
 
-/** Vite plugin: composes each document, serves /src from the project, copies runtime assets. */
-export function composeDocuments(projectRoot: string, policy: Omit<PolicyOptions, "dev">): Plugin {
+/**
+ * Vite plugins: compose each document, serve /src from the project, copy runtime assets, and,
+ * once Vite has placed its own tags, send the hidden pages and popups as inert text.
+ */
+export function composeDocuments(projectRoot: string, policy: Omit<PolicyOptions, "dev">): Plugin[] {
+  return [
+    composer(projectRoot, policy),
+    { name: "inert-hidden-parts", transformIndexHtml: { order: "post", handler: inertHiddenParts } },
+  ];
+}
+
+function composer(projectRoot: string, policy: Omit<PolicyOptions, "dev">): Plugin {
   let dev = false;
   let outDir = "";
   return {

@@ -1,4 +1,6 @@
 // Entry of the home document: builds `vantrelctrl` and starts the page framework.
+// First of all: it starts fetching the labels of the stored language.
+import "./shell/dictionaries";
 import { homeAccess } from "./access/home";
 import { beneficiaryForms } from "./beneficiaries/index";
 import { billPayMembers } from "./billpay/index";
@@ -10,6 +12,7 @@ import {
   homeRateBoard,
   homeRates,
   homeScreen,
+  homeServices,
   startHome,
 } from "./home/index";
 import { payoutLookups } from "./payout/index";
@@ -21,7 +24,13 @@ import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
-import { transferCalculator, transferEntry } from "./transfer/index";
+import {
+  transferCalculator,
+  transferCharges,
+  transferEntry,
+  transferLookup,
+  transferZain,
+} from "./transfer/index";
 import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
@@ -38,16 +47,20 @@ const vantrelctrl = buildController([
   homeNotifications,
   homeNotifSettings,
   billPayMembers,
+  homeServices,
   homeAccess,
   payoutLookups,
   beneficiaryForms,
   transferCalculator,
   transferEntry,
+  transferLookup,
+  transferCharges,
+  transferZain,
   schoolFees,
   walletMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);
 exposeTransportForTests();
+await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "home", scope: vantrelctrl });
-startController("vantrelctrl", vantrelctrl);

@@ -1,5 +1,8 @@
 // Entry of the login document: builds its controller and starts the page framework.
+// First of all: it starts fetching the labels of the stored language.
+import "./shell/dictionaries";
 import { loginAccess } from "./access";
+import { loginServices } from "./home/public";
 import { loginRateBoard } from "./home/rateboard";
 import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
@@ -17,8 +20,9 @@ const vantrelctrl = buildController([
   loginAccess,
   loginOnboarding,
   loginRateBoard,
+  loginServices,
   lCtrl(languages),
 ]);
 exposeTransportForTests();
+await startController("vantrelctrl", vantrelctrl);
 startShell({ document: "login", scope: vantrelctrl });
-startController("vantrelctrl", vantrelctrl);

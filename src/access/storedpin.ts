@@ -1,6 +1,6 @@
 // The stored PIN `mPIN`: kept only in the platform's secure store, never in the local key-value
 // store and never in a log. A store that cannot be opened or read counts as no stored PIN.
-import { SecureStorageService } from "../shell/glue";
+import { SecureStorageService } from "../shell/securestorage";
 
 const PIN_KEY = "mPIN";
 

@@ -11,10 +11,10 @@ import { push } from "../platform/push";
 import type { SecureStore, SecureStorePlatform } from "../platform/securestore";
 import { useSecureStorePlatform } from "../platform/securestore";
 import { buildController, type Contributor, type Scope } from "../shell/controller";
-import { resetSecureStorageService } from "../shell/glue";
 import { resetHooks, useController } from "../shell/hooks";
 import { loadLanguages } from "../shell/languages";
 import { installFieldMasks } from "../shell/masks";
+import { resetSecureStorageService } from "../shell/securestorage";
 import { resetSignIn } from "./signin";
 
 const root = resolve(import.meta.dirname, "../..");

@@ -7,6 +7,10 @@
 //
 // Whatever shows a part binds it: the shell's helpers do so at once, and a watch on the marker
 // classes catches every other way (a class toggled by hand), before the next paint.
+//
+// The markup of hidden pages and popups arrives as inert text (build/parts.ts), so the browser
+// does not build their elements before the first paint; `placeHiddenParts` puts them in the
+// document right after it, before the rest of the start-up runs.
 
 /** Hidden parts at start: pages not shown, popups (hidden by `overlay_deact`), side bars. */
 const HIDDEN_PARTS = ".page:not(.PageAct), .Sidebar, .overlay_deact:not(.overlay)";
@@ -18,6 +22,26 @@ const unbound = new Set<Element>();
 let binder: ((part: Element) => void) | null = null;
 let watch: MutationObserver | null = null;
 const resetsWatched = new WeakSet<Document>();
+
+/** The type of the script elements that carry a hidden part's markup as text. */
+const PART_TYPE = "text/x-part";
+let placed = false;
+
+/**
+ * Puts the hidden parts that travel as text in the document, in their places, left unbound. It
+ * runs once, right after the first paint; the shell's helpers call it first too, so a page shown
+ * before that is found all the same.
+ */
+export function placeHiddenParts(root: Document = document): void {
+  if (placed) return;
+  placed = true;
+  for (const carrier of root.querySelectorAll<HTMLScriptElement>(`script[type="${PART_TYPE}"]`)) {
+    const template = root.createElement("template");
+    template.innerHTML = carrier.textContent ?? "";
+    leaveHiddenPartsUnbound(template.content);
+    carrier.replaceWith(template.content);
+  }
+}
 
 /** Whether a part that was left unbound is now on screen by its marker classes. */
 function shown(part: Element): boolean {
@@ -128,6 +152,7 @@ export function startBindingOnShow(bind: (part: Element) => void, root: Document
 /** Forgets every part and the binder (unit tests). */
 export function resetBinding(): void {
   unbound.clear();
+  placed = false;
   binder = null;
   watch?.disconnect();
   watch = null;

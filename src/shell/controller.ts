@@ -1,7 +1,7 @@
 // A page controller is one reactive member set that the markup binds to by name. Each area adds
 // its members in a fixed order; a later assignment of a name replaces an earlier one.
 import Alpine from "@alpinejs/csp";
-import { isLeftUnbound, leaveHiddenPartsUnbound, startBindingOnShow } from "./binding";
+import { isLeftUnbound, leaveHiddenPartsUnbound, placeHiddenParts, startBindingOnShow } from "./binding";
 
 // biome-ignore lint/suspicious/noExplicitAny: the member set is shared by every area of a document
 export type Scope = Record<string, any>;
@@ -23,8 +23,8 @@ export function callIfPresent(scope: Scope, member: string, ...args: unknown[]):
 }
 
 /** A feature loader that runs once per controller: later calls get the first call's promise. */
-export function oncePerController(load: (scope: Scope) => Promise<void>): (scope: Scope) => Promise<void> {
-  const loading = new WeakMap<Scope, Promise<void>>();
+export function oncePerController<T>(load: (scope: Scope) => Promise<T>): (scope: Scope) => Promise<T> {
+  const loading = new WeakMap<Scope, Promise<T>>();
   return (scope) => {
     let done = loading.get(scope);
     if (!done) {
@@ -42,7 +42,7 @@ export function oncePerController(load: (scope: Scope) => Promise<void>): (scope
 export function entryMembers(
   scope: Scope,
   names: readonly string[],
-  load: (scope: Scope) => Promise<void>,
+  load: (scope: Scope) => Promise<unknown>,
 ): void {
   for (const name of names) {
     const entry = (...args: unknown[]) =>
@@ -59,16 +59,32 @@ Alpine.interceptInit((el, skip) => {
   if (isLeftUnbound(el)) skip();
 });
 
+/** Settles once the browser has painted what is on screen now (or after a short wait in a hidden tab). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (!done) resolve();
+      done = true;
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(finish, 0));
+    setTimeout(finish, typeof requestAnimationFrame === "function" ? 200 : 0);
+  });
+}
+
 /**
  * Registers the controller under its name and starts the page framework on the document: the
- * frame and the page shown are bound now, every other page, popup and side bar when first shown.
+ * frame and the page shown are bound and shown now; the hidden pages and popups are put in place
+ * once that has been painted, and bound when first shown. Settles when they are in place.
  */
-export function startController(name: string, scope: Scope): void {
+export async function startController(name: string, scope: Scope): Promise<void> {
   Alpine.data(name, () => scope);
   leaveHiddenPartsUnbound();
   Alpine.start();
   startBindingOnShow((part) => Alpine.initTree(part as HTMLElement));
-  // The document is bound: the browser tests and the start-up benchmark wait for this mark.
-  document.body.setAttribute("data-app-ready", "");
+  document.getElementById("FullBody")?.classList.remove("FullBody_loading");
+  // The first page is bound: the start-up benchmark measures up to this mark.
   performance.mark("app-ready");
+  await afterPaint();
+  placeHiddenParts();
 }

@@ -5,15 +5,11 @@ import { type BrowserWindow, browser } from "../platform/browser";
 import { contacts } from "../platform/contacts";
 import { attachDatePicker } from "../platform/datepicker";
 import { review } from "../platform/review";
-import { type SecureStore, secureStorePlatform } from "../platform/securestore";
-import { exposeTestHook } from "../platform/testhooks";
 import { isAllowedAddress } from "./addresses";
 import { type Contributor, callIfPresent, type Scope } from "./controller";
 import { loader } from "./feedback";
+import { APP_ID } from "./securestorage";
 import "./glue.css";
-
-/** Bundle id of the app in the stores, and the service name of its secure store. */
-export const APP_ID = "rir.ov.azazuruz";
 
 /** Do-nothing completion callbacks for plug-in calls. */
 export function successHandler(_value?: unknown): void {}
@@ -35,35 +31,7 @@ export function unique<T>(list: readonly T[] | null | undefined, member: string)
 
 // ---- Secure store ----
 
-let opening: Promise<SecureStore> | undefined;
-
-export const SecureStorageService = {
-  /**
-   * The store, opened on the first call; every later call gets the same result, so a failed
-   * opening is not retried during the document's life.
-   */
-  getInstance(): Promise<SecureStore> {
-    opening ??= secureStorePlatform().open(APP_ID);
-    return opening;
-  },
-};
-
-// The browser tests reach the store as the phone's own code would, to prove what survives a reload.
-exposeTestHook("secureStore", (op: "get" | "set" | "remove", key: string, value = "") =>
-  SecureStorageService.getInstance().then(
-    (store) =>
-      new Promise((ok, fail) => {
-        if (op === "get") store.get(ok, fail, key);
-        else if (op === "set") store.set(ok, fail, key, value);
-        else store.remove(ok, fail, key);
-      }),
-  ),
-);
-
-/** Forgets the opened store (tests only: a document load does the same). */
-export function resetSecureStorageService(): void {
-  opening = undefined;
-}
+export { APP_ID, resetSecureStorageService, SecureStorageService } from "./securestorage";
 
 // ---- Contact picker ----
 

@@ -5,15 +5,12 @@
 import { localStore, stored } from "../platform/store";
 import { after } from "./clock";
 import { type Contributor, callIfPresent, type Scope } from "./controller";
+import { type Dictionary, fetchDictionary, startLanguage } from "./dictionaries";
 import { fileOf, type LanguageSet, languageChoices, languageTable } from "./languagefiles";
 import "./languages.css";
 
-export type { LanguageSet };
+export type { Dictionary, LanguageSet };
 export { languageChoices, languageTable };
-
-export type Dictionary = Readonly<Record<string, string>>;
-
-const loaders = import.meta.glob<Dictionary>("../../www/Languages/*.json", { import: "default" });
 
 let documentSet: LanguageSet = "home";
 const loaded = new Map<string, Dictionary>();
@@ -23,10 +20,7 @@ let lastApplied: Dictionary = {};
 export async function loadDictionary(language: string, set: LanguageSet = documentSet): Promise<Dictionary> {
   const cached = set === documentSet ? loaded.get(language) : undefined;
   if (cached) return cached;
-  const file = fileOf(set, language);
-  const load = file && loaders[`../../www/Languages/${file}.json`];
-  if (!load) throw new Error(`no dictionary for ${language}`);
-  const dict = await load();
+  const dict = await fetchDictionary(set, language);
   if (set === documentSet) loaded.set(language, dict);
   return dict;
 }
@@ -36,16 +30,14 @@ export interface LanguagesReady {
 }
 
 /**
- * Chooses the document's set and fetches the stored language's map, to be awaited before the
- * controller is built. A stored value outside the nine still gets the English texts as a base, so
- * that no label bound by key is left undefined.
+ * Chooses the document's set and takes the stored language's map (whose fetch the document began
+ * as it loaded), to be awaited before the controller is built. A stored value outside the nine
+ * still gets the English texts as a base, so that no label bound by key is left undefined.
  */
 export async function loadLanguages(set: LanguageSet): Promise<LanguagesReady> {
   documentSet = set;
   loaded.clear();
-  const language = stored("Language") || "English";
-  const first = fileOf(set, language) ? language : "English";
-  lastApplied = await loadDictionary(first, set);
+  lastApplied = await loadDictionary(startLanguage(set), set);
   return { set };
 }
 

@@ -13,6 +13,7 @@ import { Exitapp, onBackKeyDown } from "./backkey";
 import { logBrowserUrl } from "./browserlog";
 import { now } from "./clock";
 import type { Contributor, Scope } from "./controller";
+import { ekeyAppHost, isEkeyAppAddress } from "./ekeypages";
 import { bindToastCloses, loader, PrintText, showError } from "./feedback";
 import { blockNativeSubmit } from "./forms";
 import { invoke, openEkeyBrowser, useController } from "./hooks";
@@ -163,11 +164,10 @@ export function onResume(): void {
 
   const browser = openEkeyBrowser();
   if (stored("platform") !== "iOS" && browser) {
-    const host = settings.ekeyHost;
-    logBrowserUrl("ANDROID_RETURN_BOUNCE", `check ${host}`);
+    logBrowserUrl("ANDROID_RETURN_BOUNCE", `check ${ekeyAppHost()}`);
     browser.currentAddress((address) => {
       logBrowserUrl("ANDROID_CURRENT_URL", address ?? "");
-      if (host !== "" && (address ?? "").includes(host)) {
+      if (isEkeyAppAddress(address ?? "")) {
         logBrowserUrl("ANDROID_BOUNCE_HISTORY", "go(-2)");
         browser.goBack(2);
       }
@@ -271,6 +271,8 @@ export function startShell(options: {
   window.addEventListener("resize", BodyHT);
   // A long press opens no selection or context menu.
   window.addEventListener("contextmenu", (e) => e.preventDefault());
+  // The document has started: the browser tests wait for this mark.
+  document.body.setAttribute("data-app-ready", "");
 }
 
 /** The shell's members, so the markup of every area can call them by name. */

@@ -74,6 +74,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "WalletPhone",
       "WalletRejPhone",
       "DtCntryMob",
+      "CusPhone",
     ].map((id) => [id, digitsOnly]),
   ),
   ...Object.fromEntries(

@@ -2,17 +2,21 @@
 // dim overlay are hidden while they carry `overlay_deact`. `currentactivepage` records the last
 // page switched to here, for the back key.
 import { localStore } from "../platform/store";
-import { bindPart } from "./binding";
+import { bindPart, placeHiddenParts } from "./binding";
 import { after } from "./clock";
 import { isVisible } from "./feedback";
 import { invoke } from "./hooks";
 import { Adpopupdisp, closesidebar, FOOTER_PAGES, overlay } from "./sidebars";
 
+// Lookups first put the hidden parts in place, so a part is found even when it is asked for
+// in the moment between the first paint and the end of the start-up.
 function all(selector: string): HTMLElement[] {
+  placeHiddenParts();
   return [...document.querySelectorAll<HTMLElement>(selector)];
 }
 
 function one(selector: string): HTMLElement | null {
+  placeHiddenParts();
   try {
     return document.querySelector<HTMLElement>(selector);
   } catch {
@@ -21,6 +25,7 @@ function one(selector: string): HTMLElement | null {
 }
 
 function showOnly(pageId: string): void {
+  placeHiddenParts();
   const target = document.getElementById(pageId);
   bindPart(target);
   for (const page of all(".page")) page.classList.remove("PageAct");
@@ -171,6 +176,7 @@ export function DeletePopup(serialNo: string): void {
 }
 
 export function DeleteBene(): void {
+  placeHiddenParts();
   reveal(document.getElementById("alertExitDelete"));
 }
 
@@ -181,6 +187,7 @@ export function CancelPopup(reference: string): void {
 }
 
 export function CancelCust(): void {
+  placeHiddenParts();
   reveal(document.getElementById("alertExitCancel"));
 }
 

@@ -90,7 +90,7 @@ describe("markup from the service", () => {
     const webTap = new MouseEvent("click", { bubbles: true, cancelable: true });
     web.dispatchEvent(webTap);
     expect(webTap.defaultPrevented).toBe(true);
-    expect(openSystem).toHaveBeenCalledWith(`${SITE}/help`);
+    await vi.waitFor(() => expect(openSystem).toHaveBeenCalledWith(`${SITE}/help`));
     const telTap = new MouseEvent("click", { bubbles: true, cancelable: true });
     tel.addEventListener("click", (e) => e.preventDefault()); // jsdom cannot follow it
     tel.dispatchEvent(telTap);

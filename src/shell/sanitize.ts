@@ -7,7 +7,6 @@
 // binds a member's markup to an element the way `x-text` binds a text.
 import Alpine from "@alpinejs/csp";
 import type { Config, DOMPurify } from "dompurify";
-import { browser } from "../platform/browser";
 import { isAllowedAddress } from "./addresses";
 
 const ALLOWED_TAGS = [
@@ -103,7 +102,9 @@ function openLinksOutside(target: Element): void {
     const href = link.getAttribute("href") ?? "";
     if (!/^https:/i.test(href)) return;
     e.preventDefault();
-    if (isAllowedAddress(href)) browser().openSystem(href);
+    // The browser service is loaded on the first such tap; documents start without it.
+    if (isAllowedAddress(href))
+      void import("../platform/browser").then(({ browser }) => browser().openSystem(href));
   });
 }
 

@@ -1,7 +1,7 @@
 // Side bars (main menu `Sidebar_l`, notifications `Sidebar_r`), the advert popup that closes with
 // them, the footer bar's menu icon and the home screen's expandable footer menu.
 import { stored } from "../platform/store";
-import { bindPart } from "./binding";
+import { bindPart, placeHiddenParts } from "./binding";
 import { invoke } from "./hooks";
 
 /** Pages whose footer icon `footer_<page>` is highlighted while they are shown. */
@@ -11,6 +11,7 @@ export const FOOTER_PAGES = ["Home", "CntUs", "TransactionStatus"];
 export const SWIPE_THRESHOLD = 20;
 
 function all(selector: string): HTMLElement[] {
+  placeHiddenParts();
   return [...document.querySelectorAll<HTMLElement>(selector)];
 }
 
@@ -54,6 +55,7 @@ export function Adpopupdisp(selector: string, type: string): void {
     showOverlay(true);
   } else if (type === "Deactivate") {
     for (const el of all(selector)) el.classList.remove("sbActAD");
+    placeHiddenParts();
     document.getElementById("PopupAd")?.classList.add("overlay_deact");
     showOverlay(false);
   }
