@@ -72,7 +72,7 @@ describe("the form's checks", () => {
       "Please enter the name on the card, in letters only.",
     ],
     ["an empty name", (c) => (c.WalletName = ""), "Please enter the name on the card, in letters only."],
-    ["no e-mail", (c) => (c.WalletEmail = ""), "Please enter your e-mail address."],
+    ["no e-mail", (c) => (c.WalletEmail = ""), "Please enter a valid e-mail address."],
     ["no phone", (c) => (c.WalletPhone = ""), "Please enter your mobile number."],
     ["no first address line", (c) => (c.WalletAddress1 = ""), "Please enter the address."],
     ["no second address line", (c) => (c.WalletAddress2 = ""), "Please enter the address."],
