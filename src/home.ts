@@ -27,8 +27,11 @@ import { exposeTransportForTests } from "./shell/transport";
 import {
   transferCalculator,
   transferCharges,
+  transferConfirm,
   transferEntry,
+  transferGateway,
   transferLookup,
+  transferSubmit,
   transferZain,
 } from "./transfer/index";
 import { walletMembers } from "./wallet/index";
@@ -56,6 +59,9 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferConfirm,
+  transferGateway,
+  transferSubmit,
   schoolFees,
   walletMembers,
   lCtrl(languages),
