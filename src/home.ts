@@ -37,6 +37,7 @@ import {
   transferSubmit,
   transferZain,
 } from "./transfer/index";
+import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -68,6 +69,7 @@ const vantrelctrl = buildController([
   transferReceiptShare,
   transferStatus,
   schoolFees,
+  walletMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

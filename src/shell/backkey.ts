@@ -33,6 +33,7 @@ const CLOSED_BY_BACK = [
   "alertDirectWallet",
   "PopupTransExcd",
   "PopupTxnStat",
+  "PopupWalletKycSubmitResponse",
 ];
 
 export function onBackKeyDown(event?: Event): void {
