@@ -4,13 +4,16 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { PROFILE_PICTURES } from "./data.ts";
+import { ekeyPage } from "./ekey-pages.ts";
 import { CODE_PICTURES, codePicture } from "./loyalty-data.ts";
 import "./operations/index.ts";
 import { redemptionReference } from "./operations/loyalty.ts";
+import { walletFile } from "./operations/wallet.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
 import { answer } from "./service.ts";
 import { createState, DEMO_CUSTOMER, DEMO_OTP } from "./state.ts";
 import { parseMultipart, pictureType } from "./uploads.ts";
+import { WALLET_FILES } from "./wallet-data.ts";
 
 const SERVICE_PATH = "/APIV3/WS_MobileAPICALLS.asmx/";
 const WALLET_UPLOAD_PATH = "/Uploads/api/DocUploader/UploadFile";
@@ -103,6 +106,18 @@ export function createSandbox(config: SandboxConfig) {
     return true;
   }
 
+  /** Serves a file of a wallet application, as the company's document store does. */
+  function applicationFile(name: string, res: ServerResponse): boolean {
+    const file = walletFile(ctx.state, name);
+    if (!file) return false;
+    res.statusCode = 200;
+    const declared = file.declaredType.startsWith("video/") ? file.declaredType : "";
+    res.setHeader("Content-Type", declared || pictureType(file.data));
+    res.setHeader("Cache-Control", "no-store");
+    res.end(Buffer.from(file.data));
+    return true;
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse) {
     let cmd: Record<string, unknown>;
     try {
@@ -138,6 +153,20 @@ export function createSandbox(config: SandboxConfig) {
             })),
           ),
         );
+      case "registrations":
+        return send(
+          res,
+          200,
+          JSON.stringify(
+            [...ctx.state.preRegistrations.values()].map((p) => ({
+              id: p.id,
+              idNo: p.idNo,
+              kycType: p.kycType ?? "",
+              documentsUploaded: p.documentsUploaded === true,
+              ekeyDone: p.ekeyDone === true,
+            })),
+          ),
+        );
       default:
         return send(res, 400, JSON.stringify({ Message: `unknown control action "${String(cmd.action)}"` }));
     }
@@ -152,6 +181,14 @@ export function createSandbox(config: SandboxConfig) {
     if (req.method === "GET" && path.startsWith(CODE_PICTURES)) {
       const reference = redemptionReference(ctx.state, decodeURIComponent(path.slice(CODE_PICTURES.length)));
       if (reference) return send(res, 200, codePicture(reference), "image/svg+xml");
+    }
+    if (req.method === "GET" && path.startsWith(WALLET_FILES)) {
+      if (applicationFile(decodeURIComponent(path.slice(WALLET_FILES.length)), res)) return;
+    }
+    if (req.method === "GET") {
+      const query = new URLSearchParams((req.url ?? "").split("?")[1] ?? "");
+      const ekey = ekeyPage(path, query, ctx.state);
+      if (ekey) return send(res, ekey.status, ekey.html, "text/html; charset=utf-8");
     }
     const route = (): Promise<void> | undefined => {
       if (req.method !== "POST") return undefined;

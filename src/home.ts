@@ -28,10 +28,17 @@ import { exposeTransportForTests } from "./shell/transport";
 import {
   transferCalculator,
   transferCharges,
+  transferConfirm,
   transferEntry,
+  transferGateway,
   transferLookup,
+  transferReceipt,
+  transferReceiptShare,
+  transferStatus,
+  transferSubmit,
   transferZain,
 } from "./transfer/index";
+import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -56,7 +63,14 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferConfirm,
+  transferGateway,
+  transferSubmit,
+  transferReceipt,
+  transferReceiptShare,
+  transferStatus,
   schoolFees,
+  walletMembers,
   loyaltyMembers,
   lCtrl(languages),
 ]);

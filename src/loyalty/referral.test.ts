@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PROMOTERS } from "../../sandbox/loyalty-data.ts";
 import { referrerOf } from "../../sandbox/operations/loyalty.ts";
 import { useContacts, webContacts } from "../platform/contacts";
+import { fakeShareSheet, useShareSheet, webShareSheet } from "../platform/share";
 import { onBackKeyDown } from "../shell/backkey";
 import type { Scope } from "../shell/controller";
 import { REFERRAL_DONE_MS } from "./referral";
@@ -29,6 +30,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   useContacts(webContacts);
+  useShareSheet(webShareSheet);
   vi.useRealTimers();
 });
 
@@ -174,6 +176,21 @@ describe("the referral content", () => {
     expect(text("referHtmlData")).toBe("earlier");
     await vi.advanceTimersByTimeAsync(100);
     expect(activePage()).toBe("RefDetails");
+  });
+});
+
+describe("sharing the referral", () => {
+  it("hands over the message followed directly by the link that the data load stored", async () => {
+    ctrl.LoadBeneData();
+    await replies();
+    const fake = fakeShareSheet();
+    useShareSheet(fake.sheet);
+    ctrl.ShareReferral();
+    await replies();
+    expect(fake.messages).toEqual([`${localStorage.getItem("RefMsg")}${localStorage.getItem("RefUrl")}`]);
+    expect(fake.messages[0]).toBe(
+      "Send money home with ZUN Exchange. Sign up with my code and we both earn loyalty points:https://www.example.com/zun/refer?code=",
+    );
   });
 });
 

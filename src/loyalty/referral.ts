@@ -1,6 +1,7 @@
 // Referral promotion: the customer refers a friend, reads the friends referred and the referral
 // content the service prepares, shares the referral message, and names who referred them.
-import { localStore } from "../platform/store";
+import { shareSheet } from "../platform/share";
+import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
 import { boxShowing } from "../shell/feedback";
@@ -251,6 +252,9 @@ export const referralMembers: Contributor = (scope: Scope) => {
     });
     after(100, () => ActivatePage("RefDetails"));
   };
+
+  // The message and the link go as one text, the link straight after the message.
+  scope.ShareReferral = () => shareSheet().shareMessage(stored("RefMsg") + stored("RefUrl")).catch(() => {});
 
   scope.SelphonePopup = () => {
     OpenPopup("#PopupPhno");

@@ -132,6 +132,41 @@ export const BRANCH_FIELDS = [
 
 const rowOf = (values: unknown[]): Row => Object.fromEntries(BRANCH_FIELDS.map((f, i) => [f, values[i]]));
 
+/** Members of the branch verification in the order each form sends them. */
+const VERIFY_ORDER = [
+  "signatureReceived",
+  "DeviceId",
+  "customerID",
+  "country",
+  "currency",
+  "swiftCode",
+  "deliveryType",
+  "beneBankCode",
+  "beneState",
+  "beneDistrict",
+  "cmpyCode",
+  "serviceName",
+  "dateStamp",
+] as const;
+
+const VERIFY_ORDER_ON_EDIT = [
+  "signatureReceived",
+  "DeviceId",
+  "customerID",
+  "swiftCode",
+  "country",
+  "currency",
+  "deliveryType",
+  "beneBankCode",
+  "beneState",
+  "beneDistrict",
+  "cmpyCode",
+  "branchName",
+  "CompanyCode",
+  "serviceName",
+  "dateStamp",
+] as const;
+
 /** How a branch came to the form: picked in the chooser, found by Verify, or by the chooser's search. */
 type Source = "pick" | "verify" | "search";
 
@@ -307,17 +342,17 @@ export const payoutBranches: Contributor = (scope) => {
 
   // ---- Requests ----
 
-  scope.VarifyBranch = () => {
+  /** The verification request of a form: the same values, each form sending them in its own order. */
+  const verifyRequest = (f: BranchForm, order: readonly string[], reply: (r: Reply) => void) => {
     if (noCustomer(scope)) return;
     const customer = trim(scope.CustomerId);
-    const c = codes(scope, ADD);
+    const c = codes(scope, f);
     post(
       "FetchBranchListByBank",
       "reqBranch",
-      (e) => [
-        [
-          "signatureReceived",
-          generateBeneBrachListSignature(
+      (e) => {
+        const values: Record<string, string> = {
+          signatureReceived: generateBeneBrachListSignature(
             e.deviceId,
             customer,
             e.companyCode,
@@ -328,64 +363,30 @@ export const payoutBranches: Contributor = (scope) => {
             c.delivery,
             c.bank,
           ),
-        ],
-        ["DeviceId", e.deviceId],
-        ["customerID", customer],
-        ["country", c.country],
-        ["currency", c.currency],
-        ["swiftCode", trim(scope.BeneSwiftcode)],
-        ["deliveryType", c.delivery],
-        ["beneBankCode", c.bank],
-        ["beneState", c.state],
-        ["beneDistrict", c.district],
-        ["cmpyCode", e.companyCode],
-        ["serviceName", e.serviceName],
-        ["dateStamp", e.dateStamp],
-      ],
-      (reply) => scope.BranchListRequestResponse(reply),
+          DeviceId: e.deviceId,
+          customerID: customer,
+          country: c.country,
+          currency: c.currency,
+          swiftCode: trim(scope[f.swift]),
+          deliveryType: c.delivery,
+          beneBankCode: c.bank,
+          beneState: c.state,
+          beneDistrict: c.district,
+          cmpyCode: e.companyCode,
+          branchName: trim(scope[f.branch]),
+          CompanyCode: e.companyCode,
+          serviceName: e.serviceName,
+          dateStamp: e.dateStamp,
+        };
+        return order.map((name) => [name, values[name]] as const);
+      },
+      reply,
     );
   };
 
-  scope.VarifyBranchonEdit = () => {
-    if (noCustomer(scope)) return;
-    const customer = trim(scope.CustomerId);
-    const c = codes(scope, EDIT);
-    post(
-      "FetchBranchListByBank",
-      "reqBranch",
-      (e) => [
-        [
-          "signatureReceived",
-          generateBeneBrachListSignature(
-            e.deviceId,
-            customer,
-            e.companyCode,
-            e.dateStamp,
-            e.serviceName,
-            c.country,
-            c.currency,
-            c.delivery,
-            c.bank,
-          ),
-        ],
-        ["DeviceId", e.deviceId],
-        ["customerID", customer],
-        ["swiftCode", trim(scope.EDBeneSwiftcode)],
-        ["country", c.country],
-        ["currency", c.currency],
-        ["deliveryType", c.delivery],
-        ["beneBankCode", c.bank],
-        ["beneState", c.state],
-        ["beneDistrict", c.district],
-        ["cmpyCode", e.companyCode],
-        ["branchName", trim(scope.EDBeneBeneficiaryBranch)],
-        ["CompanyCode", e.companyCode],
-        ["serviceName", e.serviceName],
-        ["dateStamp", e.dateStamp],
-      ],
-      (reply) => scope.BranchListRequestOnEditResponse(reply),
-    );
-  };
+  scope.VarifyBranch = () => verifyRequest(ADD, VERIFY_ORDER, (r) => scope.BranchListRequestResponse(r));
+  scope.VarifyBranchonEdit = () =>
+    verifyRequest(EDIT, VERIFY_ORDER_ON_EDIT, (r) => scope.BranchListRequestOnEditResponse(r));
 
   const searchByName = (f: BranchForm, reply: (r: Reply) => void) => {
     if (noCustomer(scope)) return;

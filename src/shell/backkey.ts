@@ -24,10 +24,16 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
+  // The receipt's e-mail popup, which would stay over the status list the back key goes to.
+  "PopupEmailReceipt",
   "PopupValidateData",
   "PopupPymnttype",
   "PopupProviderCode",
   "PopupRateDiff",
+  "alertDirectWallet",
+  "PopupTransExcd",
+  "PopupTxnStat",
+  "PopupWalletKycSubmitResponse",
   // The loyalty questions, which would otherwise stay over the page gone back to.
   "alertExitCancel",
   "PopupPromo",

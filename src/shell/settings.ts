@@ -36,10 +36,24 @@ export const settings = {
   pushAppId: text(env.VITE_PUSH_APP_ID),
   allowedHosts: list(env.VITE_ALLOWED_HOSTS),
   storeHosts: list(env.VITE_STORE_HOSTS),
-  ipGeoUrl: text(env.VITE_IPGEO_URL),
+  ipGeoUrl: text(env.VITE_IPGEO_URL).replace(/\/+$/, ""),
   ipGeoKey: text(env.VITE_IPGEO_KEY),
-  ekeyHost: text(env.VITE_EKEY_HOST),
+  /**
+   * eKey digital identity: the eKey app's address (its hand-off page is `/mobileLogin` below it),
+   * the eKey login address (its `/token-callback` page below it), and the web pages of the two app
+   * stores. Empty means the sandbox's stand-in pages on the app's own origin.
+   */
+  ekey: {
+    appUrl: text(env.VITE_EKEY_APP_URL),
+    loginUrl: text(env.VITE_EKEY_LOGIN_URL),
+    appStoreUrl: text(env.VITE_APP_STORE_URL),
+    playStoreUrl: text(env.VITE_PLAY_STORE_URL),
+  },
+  /** Pay types of the service's payment channels, by gateway code, while its configuration is off. */
+  payTypes: { BNP: "12", PB: "13", EZP: "5", DC: "14", WA: "15" } as Readonly<Record<string, string>>,
   whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
+  /** WhatsApp's click-to-chat address; a shared text goes behind it as the query key `text`. */
+  whatsappChatUrl: text(env.VITE_WHATSAPP_CHAT_URL, "https://wa.me/"),
   benefit: {
     appId: text(env.VITE_BENEFIT_APP_ID),
     merchantId: text(env.VITE_BENEFIT_MERCHANT_ID),
