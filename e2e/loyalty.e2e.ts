@@ -46,14 +46,18 @@ test("loyalty: balance and history, a cancellation, the card, a redemption and i
   await history.first().getByRole("button", { name: "View" }).click();
   await expect(page.locator("#Sucessmsg .lp_refno")).toHaveText("261215000124");
   await expect(page.locator("#reqstmsg img.lp_code")).toHaveJSProperty("complete", true);
-  expect(await page.locator("#reqstmsg img.lp_code").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await page.locator("#reqstmsg img.lp_code").evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBeGreaterThan(0);
 
   // cancel it: asked first, then the history without it and the points back
   await page.locator("#Sucessmsg").getByRole("button", { name: "View details" }).click();
   await history.first().getByRole("button", { name: "Cancel" }).click();
   await expect(page.locator("#alertExitCancel")).toBeVisible();
   await page.locator("#alertExitCancel").getByRole("button", { name: "OK" }).click();
-  await expect(page.locator("#SuccCancel")).toHaveText("The redemption has been cancelled and your points are back.");
+  await expect(page.locator("#SuccCancel")).toHaveText(
+    "The redemption has been cancelled and your points are back.",
+  );
   await expect(history).toHaveCount(4);
   await page.keyboard.press("Escape");
   await expect(page.locator("#LyltyPtsMain")).toHaveText("1050");
@@ -107,6 +111,60 @@ test("loyalty: balance and history, a cancellation, the card, a redemption and i
   await customerRow.getByRole("button", { name: "View" }).click();
   await expect(page.locator("#apmsg")).toBeVisible();
   await expect(page.locator("#reqstmsg")).toBeHidden();
+
+  expect(realErrors(consoleErrors)).toEqual([]);
+});
+
+test("referral: refer a friend picked from the contacts, the referrals, the content and its sharing, the referrer", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  await signedIn(page, sandbox, "1");
+  await menu(page, "#referFriendEnable");
+  await expect(page.locator("#promotion")).toBeVisible();
+
+  // an empty number is explained; then the name typed, the number from the contact picker
+  await page.locator("#promotion").getByRole("button", { name: "Submit" }).click();
+  await expect(page.locator("#promotionErrMsg")).toHaveText("Please enter your friend's mobile number.");
+  await page.locator("#nameRF").fill("Noor Ali");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#PrPhno")).toBeFocused();
+  await page.locator("#BtnPickContact").click();
+  await page.locator("#pltContactName").fill("Noor");
+  await page.locator("#pltContactPhone").fill("39004455");
+  await page.getByRole("button", { name: "Choose", exact: true }).click();
+  await expect(page.locator("#PrPhno")).toHaveValue("39004455");
+  await page.locator("#promotion").getByRole("button", { name: "Submit" }).click();
+  await expect(page.locator("#promotionSucMsg")).toHaveText(
+    "Thank you. We have sent your friend an invitation.",
+  );
+  await expect(page.locator("#Home")).toBeVisible({ timeout: 8000 });
+
+  // the referrals, the content without its script, and the message shared
+  await menu(page, "#referFriendEnable");
+  await expect(page.locator("#nameRF")).toHaveValue("");
+  await page.getByRole("button", { name: "My referrals" }).click();
+  await expect(page.locator("#promotionHistory tbody tr").first()).toContainText("Noor Ali");
+  await page.keyboard.press("Escape");
+  await page.locator("#promotion").getByRole("button", { name: "View details" }).click();
+  await expect(page.locator("#referHtmlData h3")).toHaveText("Refer a friend, earn 500 points");
+  expect(await page.evaluate(() => document.body.dataset.referralScript)).toBeUndefined();
+  await page.getByRole("button", { name: "Share" }).click();
+  await expect(page.locator("#pltShareText")).toHaveText(
+    "Send money home with ZUN Exchange. Sign up with my code and we both earn loyalty points:https://www.example.com/zun/refer?code=",
+  );
+  await page.getByRole("dialog", { name: "Share" }).getByRole("button", { name: "Close" }).click();
+
+  // who referred the customer: asked until answered
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByRole("button", { name: "Who referred you?" }).click();
+  await page
+    .locator("#PopupPromo")
+    .getByRole("button", { name: /Mariam Saleh/ })
+    .click();
+  await expect(page.locator("#PopupPromo")).toBeHidden();
+  await expect(page.getByRole("button", { name: "Who referred you?" })).toBeHidden();
 
   expect(realErrors(consoleErrors)).toEqual([]);
 });

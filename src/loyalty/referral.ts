@@ -254,7 +254,10 @@ export const referralMembers: Contributor = (scope: Scope) => {
   };
 
   // The message and the link go as one text, the link straight after the message.
-  scope.ShareReferral = () => shareSheet().shareMessage(stored("RefMsg") + stored("RefUrl")).catch(() => {});
+  scope.ShareReferral = () =>
+    shareSheet()
+      .shareMessage(stored("RefMsg") + stored("RefUrl"))
+      .catch(() => {});
 
   scope.SelphonePopup = () => {
     OpenPopup("#PopupPhno");

@@ -90,11 +90,18 @@ describe("sharing a text", () => {
 
   it("elsewhere shows it in a dialog that closes, or copies it", async () => {
     const writeText = vi.fn(async () => {});
-    vi.stubGlobal("navigator", { ...navigator, canShare: undefined, share: undefined, clipboard: { writeText } });
+    vi.stubGlobal("navigator", {
+      ...navigator,
+      canShare: undefined,
+      share: undefined,
+      clipboard: { writeText },
+    });
     const closed = webShareSheet.shareMessage("Join me:https://example.com/r");
     expect(document.getElementById("pltShareText")?.textContent).toBe("Join me:https://example.com/r");
     const button = (name: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>(".plt_dialog button")].find((b) => b.textContent === name);
+      [...document.querySelectorAll<HTMLButtonElement>(".plt_dialog button")].find(
+        (b) => b.textContent === name,
+      );
     button("Close")?.click();
     await closed;
     expect(document.querySelector(".plt_dialog")).toBeNull();
