@@ -258,7 +258,7 @@ describe("the loyalty banner of the transfer receipt", () => {
     ["no message at all", { LoyaltyPoints: "5", LoyaltyImg: "img/x.svg" }, false],
   ])("%s", async (_, first, shown) => {
     fakeService(() => banner(first));
-    document.getElementById("FullBody")?.insertAdjacentHTML("beforeend", '<div id="LotransDiv"></div>');
+    document.getElementById("LotransDiv")?.classList.toggle("t-hidden", shown);
     ctrl.ShowloyTrans();
     await replies();
     expect(hidden("LotransDiv")).toBe(!shown);
@@ -269,7 +269,7 @@ describe("the loyalty banner of the transfer receipt", () => {
 
   it("a refusal leaves the banner as it was", async () => {
     fakeService(() => ({ d: { ApiResponse: { StatusCode: "0", Details: "" } } }));
-    document.getElementById("FullBody")?.insertAdjacentHTML("beforeend", '<div id="LotransDiv"></div>');
+    document.getElementById("LotransDiv")?.classList.remove("t-hidden");
     ctrl.ShowloyTrans();
     await replies();
     expect(hidden("LotransDiv")).toBe(false);
