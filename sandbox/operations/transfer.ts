@@ -5,7 +5,7 @@
 // - scenario "FetchBeneficiaryRate": "status0" (refused), "empty" (no rows), "zainUsed" (this
 //   month's partner promotion already used), "zainNoDiscount" (the partner table carries none);
 // - scenario "ZainValidate": "notcustomer" (the customer is not the partner's).
-import { beneficiaries } from "../data.ts";
+import { beneficiaryBook } from "../beneficiaries-data.ts";
 import { defineOperation, reply } from "../registry.ts";
 import type { SandboxState } from "../state.ts";
 import { rateTable, staticData } from "../transfer-data.ts";
@@ -35,9 +35,9 @@ defineOperation({
   handle(f, { state }) {
     const mode = state.scenario.get("FetchBeneficiaryRate");
     if (mode === "status0") return reply("0", "Rates are not available for this beneficiary now.");
-    if (!boundCustomer(state, f.customerID, f.DeviceId))
-      return reply("0", "This device is not registered for the customer.");
-    const bene = beneficiaries().find((b) => b.BENESERIALNO === f.beneficiaryID);
+    const customer = boundCustomer(state, f.customerID, f.DeviceId);
+    if (!customer) return reply("0", "This device is not registered for the customer.");
+    const bene = beneficiaryBook(state, customer.remCode).find((b) => b.BENESERIALNO === f.beneficiaryID);
     if (!bene) return reply("2", "Beneficiary not found.");
     if (bene.BEN_STATUS !== "SUBMIT")
       return reply("0", "This beneficiary is not approved for transfers yet.");

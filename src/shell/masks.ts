@@ -72,6 +72,9 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "WalletPhone",
       "DtCntryMob",
       "CusPhone",
+      "BeneMobileNo",
+      "BeneGCash",
+      "txtAddOTP",
     ].map((id) => [id, digitsOnly]),
   ),
   ...Object.fromEntries(
