@@ -12,3 +12,4 @@ import "./rates.ts";
 import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
+import "./wallet.ts";
