@@ -16,7 +16,14 @@ import {
   SEEDED_REFERRALS,
   seededLedger,
 } from "../loyalty-data.ts";
-import { defineOperation, type Fields, type OperationContext, type Reply, reply } from "../registry.ts";
+import {
+  defineOperation,
+  type Fields,
+  type OperationContext,
+  type OperationDef,
+  type Reply,
+  reply,
+} from "../registry.ts";
 import { DEMO_CUSTOMER, type DemoCustomer, type SandboxState } from "../state.ts";
 import { serviceDate } from "../transactions.ts";
 
@@ -151,6 +158,50 @@ function refused(state: SandboxState, operation: string): Reply | undefined {
     : undefined;
 }
 
+/**
+ * An operation of a customer named in member `customer`, on a device bound to them (member
+ * `device`), which the refusal switch can make refuse.
+ */
+function defineCustomerOperation(
+  def: Omit<OperationDef, "handle"> & {
+    customer: string;
+    device: string;
+    answer(f: Fields, customer: DemoCustomer, state: SandboxState): Reply;
+  },
+): void {
+  const { customer: customerMember, device, answer, ...operation } = def;
+  defineOperation({
+    ...operation,
+    handle(f, { state }) {
+      const customer = customerOf(state, f[customerMember] ?? "", f[device] ?? "");
+      if (isReply(customer)) return customer;
+      return refused(state, def.name) ?? answer(f, customer, state);
+    },
+  });
+}
+
+/** Operations that name only the customer: their members and signature. */
+const CUSTOMER_ONLY = {
+  members: ["signature", "customerID", "companyCode", "deviceId", "serviceName", "dateStamp"],
+  signature: {
+    member: "signature",
+    over: ["customerID", "companyCode", "deviceId", "dateStamp", "serviceName"],
+  },
+  customer: "customerID",
+  device: "deviceId",
+} as const;
+
+/** The partner and referral-content lists: device first, signed with the partners' signature. */
+const PARTNERS_FORM = {
+  members: ["signature", "DeviceId", "customerID", "companyCode", "serviceName", "dateStamp"],
+  signature: {
+    member: "signature",
+    over: ["customerID", "companyCode", "dateStamp", "serviceName", "DeviceId"],
+  },
+  customer: "customerID",
+  device: "DeviceId",
+} as const;
+
 /** The address of a redemption's code picture, as the service gives it. */
 const codeAddress = (refNo: string) => `${CODE_PICTURES.slice(1)}${refNo}.svg`;
 
@@ -181,25 +232,15 @@ function historyRow(e: LedgerEntry) {
   };
 }
 
-defineOperation({
+defineCustomerOperation({
   name: "LoltyPTSHistory",
   key: "reqLP",
-  members: ["signature", "customerID", "companyCode", "deviceId", "serviceName", "dateStamp"],
-  signature: {
-    member: "signature",
-    over: ["customerID", "companyCode", "deviceId", "dateStamp", "serviceName"],
-  },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.deviceId);
-    if (isReply(customer)) return customer;
-    return (
-      refused(state, "LoltyPTSHistory") ??
-      reply("1", "Success", { LpHistoryList: entriesOf(state, customer.remCode).map(historyRow) })
-    );
-  },
+  ...CUSTOMER_ONLY,
+  answer: (_f, customer, state) =>
+    reply("1", "Success", { LpHistoryList: entriesOf(state, customer.remCode).map(historyRow) }),
 });
 
-defineOperation({
+defineCustomerOperation({
   name: "UpdateCustomerLoyaltyStatus",
   key: "ChangeCustomerLoyaltyStatus",
   members: ["signature", "serviceName", "dateStamp", "companyCode", "custid", "deviceId", "refno"],
@@ -207,11 +248,9 @@ defineOperation({
     member: "signature",
     over: ["dateStamp", "deviceId", "companyCode", "serviceName", "custid", "refno"],
   },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.custid, f.deviceId);
-    if (isReply(customer)) return customer;
-    const refusal = refused(state, "UpdateCustomerLoyaltyStatus");
-    if (refusal) return refusal;
+  customer: "custid",
+  device: "deviceId",
+  answer(f, customer, state) {
     const entry = bookOf(state).entries.find(
       (e) => e.customer === customer.remCode && e.kind === "redeem" && e.refNo === f.refno,
     );
@@ -222,19 +261,11 @@ defineOperation({
   },
 });
 
-defineOperation({
+defineCustomerOperation({
   name: "FetchTxnLoyaltyPoints",
   key: "TxnLoyaltyPoints",
-  members: ["signature", "customerID", "companyCode", "deviceId", "serviceName", "dateStamp"],
-  signature: {
-    member: "signature",
-    over: ["customerID", "companyCode", "deviceId", "dateStamp", "serviceName"],
-  },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.deviceId);
-    if (isReply(customer)) return customer;
-    const refusal = refused(state, "FetchTxnLoyaltyPoints");
-    if (refusal) return refusal;
+  ...CUSTOMER_ONLY,
+  answer(_f, customer, state) {
     // The points of the customer's latest paid transfer; none earned gives zeros, which show no banner.
     const latest = entriesOf(state, customer.remCode).find((e) => e.source === "transfer");
     const points = latest && latest.points > 0 ? latest.points : 0;
@@ -252,22 +283,11 @@ defineOperation({
   },
 });
 
-defineOperation({
+defineCustomerOperation({
   name: "DisplayLPartnerList",
   key: "objLpcmpy",
-  members: ["signature", "DeviceId", "customerID", "companyCode", "serviceName", "dateStamp"],
-  signature: {
-    member: "signature",
-    over: ["customerID", "companyCode", "dateStamp", "serviceName", "DeviceId"],
-  },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.DeviceId);
-    if (isReply(customer)) return customer;
-    return (
-      refused(state, "DisplayLPartnerList") ??
-      reply("1", "Success", { LpCmpyList: PARTNERS.map((p) => ({ ...p })) })
-    );
-  },
+  ...PARTNERS_FORM,
+  answer: () => reply("1", "Success", { LpCmpyList: PARTNERS.map((p) => ({ ...p })) }),
 });
 
 /** Signed over the customer code, which the request does not carry: the service knows it by the device. */
@@ -296,7 +316,7 @@ defineOperation({
 
 const redeemable = (partnerId: string) => partnerById(partnerId)?.statusvalue === "1";
 
-defineOperation({
+defineCustomerOperation({
   name: "DisplayMerchantPoint",
   key: "MerchantList",
   members: ["signature", "customerID", "companyCode", "deviceId", "merchantID", "serviceName", "dateStamp"],
@@ -304,11 +324,9 @@ defineOperation({
     member: "signature",
     over: ["customerID", "companyCode", "deviceId", "dateStamp", "serviceName", "merchantID"],
   },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.deviceId);
-    if (isReply(customer)) return customer;
-    const refusal = refused(state, "DisplayMerchantPoint");
-    if (refusal) return refusal;
+  customer: "customerID",
+  device: "deviceId",
+  answer(f, customer, state) {
     if (!redeemable(f.merchantID)) return reply("0", "Points cannot be redeemed with this partner.");
     const { available } = balanceOf(state, customer.remCode);
     return reply("1", "Success", {
@@ -325,7 +343,7 @@ function newReference(state: SandboxState, at: Date): string {
   return `${year.slice(2)}${month}${day}${String(book.lastSerial).padStart(6, "0")}`;
 }
 
-defineOperation({
+defineCustomerOperation({
   name: "AddCustomerLoyaltyRedeem",
   key: "loyalityPointRedeemRequest",
   members: [
@@ -352,11 +370,9 @@ defineOperation({
       "CUSTID",
     ],
   },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.CUSTID, f.deviceId);
-    if (isReply(customer)) return customer;
-    const refusal = refused(state, "AddCustomerLoyaltyRedeem");
-    if (refusal) return refusal;
+  customer: "CUSTID",
+  device: "deviceId",
+  answer(f, customer, state) {
     const partner = partnerById(f.LPCUSTMERCHANT);
     if (partner?.statusvalue !== "1") return reply("0", "Points cannot be redeemed with this partner.");
     if (!/^\d+$/.test(f.LPREDEEMAMOUNT)) return reply("0", "Please enter the amount in whole dinars.");
@@ -405,7 +421,7 @@ function approvalSignatures(f: Fields) {
   return [[...typed, f.custid, f.merchantid], typed];
 }
 
-defineOperation({
+defineCustomerOperation({
   name: "AddMerchantRedeemApprove",
   key: "MerchantRedeemApprove",
   members: [
@@ -419,11 +435,9 @@ defineOperation({
     "dateStamp",
   ],
   signature: { member: "signature", oneOf: approvalSignatures },
-  handle(f, { state }) {
-    const merchant = customerOf(state, f.custid, f.deviceId);
-    if (isReply(merchant)) return merchant;
-    const refusal = refused(state, "AddMerchantRedeemApprove");
-    if (refusal) return refusal;
+  customer: "custid",
+  device: "deviceId",
+  answer(f, merchant, state) {
     // The demo customer runs the demo merchant's counter; nobody else is a merchant.
     if (merchant.remCode !== DEMO_CUSTOMER.remCode || f.merchantid !== DEMO_MERCHANT.id)
       return reply("0", "You are not registered as a merchant of this partner.");
@@ -447,7 +461,7 @@ defineOperation({
   },
 });
 
-defineOperation({
+defineCustomerOperation({
   name: "DisplayMerchantList",
   key: "MerchantList",
   members: ["signature", "customerID", "companyCode", "deviceId", "merchantID", "serviceName", "dateStamp"],
@@ -455,11 +469,9 @@ defineOperation({
     member: "signature",
     over: ["customerID", "companyCode", "deviceId", "dateStamp", "serviceName"],
   },
-  handle(f, { state }) {
-    const merchant = customerOf(state, f.customerID, f.deviceId);
-    if (isReply(merchant)) return merchant;
-    const refusal = refused(state, "DisplayMerchantList");
-    if (refusal) return refusal;
+  customer: "customerID",
+  device: "deviceId",
+  answer(f, merchant, state) {
     if (merchant.remCode !== DEMO_CUSTOMER.remCode || f.merchantID !== DEMO_MERCHANT.id)
       return reply("0", "You are not registered as a merchant of this partner.");
     const redemptions = bookOf(state).entries.filter(
@@ -486,7 +498,7 @@ function referralsOf(state: SandboxState, customer: string): Referral[] {
   return list;
 }
 
-defineOperation({
+defineCustomerOperation({
   name: "AddPromotion",
   key: "req",
   members: [
@@ -513,11 +525,9 @@ defineOperation({
       "description",
     ],
   },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.CustomerID, f.DeviceId);
-    if (isReply(customer)) return customer;
-    const refusal = refused(state, "AddPromotion");
-    if (refusal) return refusal;
+  customer: "CustomerID",
+  device: "DeviceId",
+  answer(f, customer, state) {
     const mobile = f.mobile.replace(/[\s-]+/g, "");
     if (!/^\+?\d{8,15}$/.test(mobile)) return reply("0", "Please enter a valid mobile number.");
     if (mobile.endsWith(customer.mobile)) return reply("0", "You cannot refer yourself.");
@@ -534,28 +544,18 @@ defineOperation({
   },
 });
 
-defineOperation({
+defineCustomerOperation({
   name: "ExistReferalFriendList",
   key: "reqRefredList",
-  members: ["signature", "customerID", "companyCode", "deviceId", "serviceName", "dateStamp"],
-  signature: {
-    member: "signature",
-    over: ["customerID", "companyCode", "deviceId", "dateStamp", "serviceName"],
-  },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.deviceId);
-    if (isReply(customer)) return customer;
-    return (
-      refused(state, "ExistReferalFriendList") ??
-      reply("1", "Success", {
-        ReferalPromoCustList: referralsOf(state, customer.remCode).map((r) => ({ ...r })),
-      })
-    );
-  },
+  ...CUSTOMER_ONLY,
+  answer: (_f, customer, state) =>
+    reply("1", "Success", {
+      ReferalPromoCustList: referralsOf(state, customer.remCode).map((r) => ({ ...r })),
+    }),
 });
 
 // Test case: scenario "PromotionReferalFriendList" = "nolist" answers "1" without the list.
-defineOperation({
+defineCustomerOperation({
   name: "PromotionReferalFriendList",
   key: "reqCheckPromotion",
   members: ["signature", "customerID", "companyCode", "deviceId", "mobile", "serviceName", "dateStamp"],
@@ -563,17 +563,15 @@ defineOperation({
     member: "signature",
     over: ["customerID", "companyCode", "deviceId", "dateStamp", "serviceName"],
   },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.deviceId);
-    if (isReply(customer)) return customer;
-    const refusal = refused(state, "PromotionReferalFriendList");
-    if (refusal) return refusal;
+  customer: "customerID",
+  device: "deviceId",
+  answer(_f, _customer, state) {
     if (state.scenario.get("PromotionReferalFriendList") === "nolist") return reply("1", "Success");
     return reply("1", "Success", { ReferalPromoCustList: PROMOTERS.map((p) => ({ ...p })) });
   },
 });
 
-defineOperation({
+defineCustomerOperation({
   name: "PromotionConfirm",
   key: "reqConfirmPromotion",
   members: [
@@ -587,11 +585,9 @@ defineOperation({
     "dateStamp",
   ],
   signature: { member: "signature", over: ["dateStamp", "mobile", "deviceId", "companyCode", "serviceName"] },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.deviceId);
-    if (isReply(customer)) return customer;
-    const refusal = refused(state, "PromotionConfirm");
-    if (refusal) return refusal;
+  customer: "customerID",
+  device: "deviceId",
+  answer(f, customer, state) {
     const promoter = PROMOTERS.find((p) => p.CustomerID === f.referedcustomerID && p.Mobile === f.mobile);
     if (!promoter) return reply("0", "This customer cannot be named as your referrer.");
     bookOf(state).referredBy.set(customer.remCode, promoter.CustomerID);
@@ -599,22 +595,11 @@ defineOperation({
   },
 });
 
-defineOperation({
+defineCustomerOperation({
   name: "DisplayreferList",
   key: "objReferFrd",
-  members: ["signature", "DeviceId", "customerID", "companyCode", "serviceName", "dateStamp"],
-  signature: {
-    member: "signature",
-    over: ["customerID", "companyCode", "dateStamp", "serviceName", "DeviceId"],
-  },
-  handle(f, { state }) {
-    const customer = customerOf(state, f.customerID, f.DeviceId);
-    if (isReply(customer)) return customer;
-    return (
-      refused(state, "DisplayreferList") ??
-      reply("1", "Success", { referList: [{ Referfrd: REFERRAL_CONTENT }] })
-    );
-  },
+  ...PARTNERS_FORM,
+  answer: () => reply("1", "Success", { referList: [{ Referfrd: REFERRAL_CONTENT }] }),
 });
 
 /** For tests: the referrer a customer named, and the state of a redemption. */

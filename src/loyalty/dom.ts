@@ -3,9 +3,11 @@
 import { isAllowedAddress } from "../shell/addresses";
 import type { Scope } from "../shell/controller";
 import { asText, outline, showIds } from "../shell/dom";
+import type { EnvelopeContext, Members } from "../shell/envelope";
 import { loader, showError } from "../shell/feedback";
 import { ActivatePage } from "../shell/navigation";
-import { type Reply, statusOf } from "../shell/transport";
+import { post, type Reply, type ReplyHandler, statusOf } from "../shell/transport";
+import { generateLoyaltyPartnersSignature } from "./signatures";
 
 export { asText, outline, showIds };
 
@@ -15,6 +17,57 @@ export function customerCode(scope: Scope): string {
   if (code === "") ActivatePage("Fournotfour");
   return code;
 }
+
+/** Builds a request's members for the customer code it carries. */
+export type CustomerMembers = (customerId: string, c: EnvelopeContext) => Members;
+
+/**
+ * Sends an operation for the signed-in customer; without a customer code it shows the failure
+ * page and sends nothing.
+ */
+export function sendForCustomer(
+  scope: Scope,
+  service: string,
+  requestKey: string,
+  members: CustomerMembers,
+  handler: ReplyHandler,
+): void {
+  const customerId = customerCode(scope);
+  if (customerId !== "") post(service, requestKey, (c) => members(customerId, c), handler);
+}
+
+type Signer = (
+  customerId: string,
+  companyCode: string,
+  deviceId: string,
+  dateStamp: string,
+  serviceName: string,
+) => string;
+
+/** Members of an operation that names only the customer: signature, customer, company, device, name, date. */
+export const customerOnly =
+  (signer: Signer): CustomerMembers =>
+  (customerId, c) => [
+    ["signature", signer(customerId, c.companyCode, c.deviceId, c.dateStamp, c.serviceName)],
+    ["customerID", customerId],
+    ["companyCode", c.companyCode],
+    ["deviceId", c.deviceId],
+    ["serviceName", c.serviceName],
+    ["dateStamp", c.dateStamp],
+  ];
+
+/** Members of the partner and referral-content lists: signature, device, customer, company, name, date. */
+export const partnersForm: CustomerMembers = (customerId, c) => [
+  [
+    "signature",
+    generateLoyaltyPartnersSignature(customerId, c.companyCode, c.dateStamp, c.serviceName, c.deviceId),
+  ],
+  ["DeviceId", c.deviceId],
+  ["customerID", customerId],
+  ["companyCode", c.companyCode],
+  ["serviceName", c.serviceName],
+  ["dateStamp", c.dateStamp],
+];
 
 /** A page's message box: its message element and the box. */
 export type Box = readonly [messageId: string, boxId: string];

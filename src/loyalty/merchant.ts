@@ -9,7 +9,7 @@ import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { closesidebar } from "../shell/sidebars";
 import { post, type Reply } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { asText, type Box, customerCode, firstRow, handleReply, is, outline, rows, showIn } from "./dom";
+import { asText, type Box, firstRow, handleReply, is, outline, rows, sendForCustomer, showIn } from "./dom";
 import { generateMerchHisSignature, generateMerchSignature } from "./signatures";
 
 const MERCHANT_ERROR: Box = ["MerchantErrMsg", "divErrorMerch"];
@@ -122,13 +122,12 @@ export const merchantMembers: Contributor = (scope: Scope) => {
     );
 
   scope.ShowMerchRedeemHis = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
     const merchantId = asText(scope.merchLpid);
-    post(
+    sendForCustomer(
+      scope,
       "DisplayMerchantList",
       "MerchantList",
-      (c) => [
+      (customerId, c) => [
         [
           "signature",
           generateMerchHisSignature(customerId, c.companyCode, c.deviceId, c.dateStamp, c.serviceName),

@@ -11,13 +11,14 @@ import { CheckData } from "../shell/validation";
 import {
   asText,
   type Box,
-  customerCode,
   firstRow,
   handleReply,
   is,
   outline,
+  partnersForm,
   pictureAddress,
   rows,
+  sendForCustomer,
   showIds,
   showIn,
 } from "./dom";
@@ -72,39 +73,23 @@ export const partnerMembers: Contributor = (scope: Scope) => {
     });
   };
 
-  scope.LoadLoyaltyPartners = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
-    post(
-      "DisplayLPartnerList",
-      "objLpcmpy",
-      (c) => [
-        [
-          "signature",
-          generateLoyaltyPartnersSignature(customerId, c.companyCode, c.dateStamp, c.serviceName, c.deviceId),
-        ],
-        ["DeviceId", c.deviceId],
-        ["customerID", customerId],
-        ["companyCode", c.companyCode],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
-      (reply) => scope.LoadLoyaltyPartnersResponse(reply),
+  scope.LoadLoyaltyPartners = () =>
+    sendForCustomer(scope, "DisplayLPartnerList", "objLpcmpy", partnersForm, (reply) =>
+      scope.LoadLoyaltyPartnersResponse(reply),
     );
-  };
 
   scope.LoadLoyaltyPartnersResponse = (reply: Reply) =>
     handleReply(reply, (d) => {
       scope.lplist = rows(d.LpCmpyList);
     });
 
-  scope.LoadLPBranchList = (partnerId: unknown) => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
-    post(
+  // Signed over the customer code, which the request does not carry.
+  scope.LoadLPBranchList = (partnerId: unknown) =>
+    sendForCustomer(
+      scope,
       "DisplayLPBranch",
       "DisplayLPBranchData",
-      (c) => [
+      (customerId, c) => [
         [
           "signature",
           generateLoyaltyPartnersSignature(customerId, c.companyCode, c.dateStamp, c.serviceName, c.deviceId),
@@ -117,7 +102,6 @@ export const partnerMembers: Contributor = (scope: Scope) => {
       ],
       (reply) => scope.LoadLPBranchListResponse(reply),
     );
-  };
 
   scope.LoadLPBranchListResponse = (reply: Reply) =>
     handleReply(reply, (d) => {
@@ -150,13 +134,12 @@ export const partnerMembers: Contributor = (scope: Scope) => {
   };
 
   scope.ShowNewMerchRedeemHis = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
     const partnerId = asText(scope.LPID);
-    post(
+    sendForCustomer(
+      scope,
       "DisplayMerchantPoint",
       "MerchantList",
-      (c) => [
+      (customerId, c) => [
         [
           "signature",
           generateMerchDataSignature(

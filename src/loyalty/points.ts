@@ -8,16 +8,17 @@ import { changeValidMsg } from "../shell/languages";
 import { decimalOrZero } from "../shell/money";
 import { ActivatePage, CancelPopup, ClosePopup, closeSubmenu } from "../shell/navigation";
 import { closesidebar } from "../shell/sidebars";
-import { post, type Reply } from "../shell/transport";
+import type { Reply } from "../shell/transport";
 import {
   asText,
   type Box,
-  customerCode,
+  customerOnly,
   firstRow,
   handleReply,
   is,
   pictureAddress,
   rows,
+  sendForCustomer,
   showIds,
   showIn,
   wholeNumber,
@@ -125,26 +126,10 @@ export const pointsMembers: Contributor = (scope: Scope) => {
 
   scope.RedeemLoyaltyPts = () => whenLanded(scope.LoadBeneData?.(), writeRedeemable);
 
-  scope.ShowlyltyHis = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
-    post(
-      "LoltyPTSHistory",
-      "reqLP",
-      (c) => [
-        [
-          "signature",
-          generatePromoSignature(customerId, c.companyCode, c.deviceId, c.dateStamp, c.serviceName),
-        ],
-        ["customerID", customerId],
-        ["companyCode", c.companyCode],
-        ["deviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
-      (reply) => scope.ShowlyltyHisResponse(reply),
+  scope.ShowlyltyHis = () =>
+    sendForCustomer(scope, "LoltyPTSHistory", "reqLP", customerOnly(generatePromoSignature), (reply) =>
+      scope.ShowlyltyHisResponse(reply),
     );
-  };
 
   scope.ShowlyltyHisResponse = (reply: Reply) =>
     handleReply(reply, (d) => {
@@ -180,13 +165,12 @@ export const pointsMembers: Contributor = (scope: Scope) => {
   scope.CancelCustClick = (reference: unknown) => CancelPopup(asText(reference));
 
   scope.CancelCustomer = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
     const reference = localStore.getItem("txnRefNo") ?? "";
-    post(
+    sendForCustomer(
+      scope,
       "UpdateCustomerLoyaltyStatus",
       "ChangeCustomerLoyaltyStatus",
-      (c) => [
+      (customerId, c) => [
         [
           "signature",
           generateCustCancelSignature(
@@ -220,23 +204,14 @@ export const pointsMembers: Contributor = (scope: Scope) => {
       closeSubmenu("#Sub4Rem", 0);
     });
 
-  scope.ShowloyTrans = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
-    post(
+  scope.ShowloyTrans = () =>
+    sendForCustomer(
+      scope,
       "FetchTxnLoyaltyPoints",
       "TxnLoyaltyPoints",
-      (c) => [
-        ["signature", generateLytyTrans(customerId, c.companyCode, c.deviceId, c.dateStamp, c.serviceName)],
-        ["customerID", customerId],
-        ["companyCode", c.companyCode],
-        ["deviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
+      customerOnly(generateLytyTrans),
       (reply) => scope.ShowloyTransResponse(reply),
     );
-  };
 
   scope.ShowloyTransResponse = (reply: Reply) =>
     handleReply(reply, (d) => {

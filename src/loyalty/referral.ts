@@ -10,12 +10,19 @@ import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import { placeMarkup } from "../shell/sanitize";
 import { closesidebar } from "../shell/sidebars";
 import { post, type Reply } from "../shell/transport";
-import { asText, type Box, customerCode, detailsOf, firstRow, handleReply, rows, showIn } from "./dom";
 import {
-  generateLoyaltyPartnersSignature,
-  generatePromoSignature,
-  generatePromotionSignature,
-} from "./signatures";
+  asText,
+  type Box,
+  customerOnly,
+  detailsOf,
+  firstRow,
+  handleReply,
+  partnersForm,
+  rows,
+  sendForCustomer,
+  showIn,
+} from "./dom";
+import { generatePromoSignature, generatePromotionSignature } from "./signatures";
 
 const PROMOTION_ERROR: Box = ["promotionErrMsg", "divErrorpromotion"];
 const PROMOTION_SUCCESS: Box = ["promotionSucMsg", "divSuccespromotion"];
@@ -67,14 +74,13 @@ export const referralMembers: Contributor = (scope: Scope) => {
       if (!promotionBoxShowing()) showIn(PROMOTION_ERROR, changeValidMsg("MsgPrNoDta"));
       return;
     }
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
     const name = asText(scope.nameRF);
     const remark = asText(scope.PrRmrks);
-    post(
+    sendForCustomer(
+      scope,
       "AddPromotion",
       "req",
-      (c) => [
+      (customerId, c) => [
         [
           "signature",
           generatePromotionSignature(
@@ -117,26 +123,14 @@ export const referralMembers: Contributor = (scope: Scope) => {
       },
     );
 
-  scope.ShowPromoHis = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
-    post(
+  scope.ShowPromoHis = () =>
+    sendForCustomer(
+      scope,
       "ExistReferalFriendList",
       "reqRefredList",
-      (c) => [
-        [
-          "signature",
-          generatePromoSignature(customerId, c.companyCode, c.deviceId, c.dateStamp, c.serviceName),
-        ],
-        ["customerID", customerId],
-        ["companyCode", c.companyCode],
-        ["deviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
+      customerOnly(generatePromoSignature),
       (reply) => scope.ShowPromoHisResponse(reply),
     );
-  };
 
   scope.ShowPromoHisResponse = (reply: Reply) =>
     handleReply(reply, (d) => {
@@ -148,13 +142,12 @@ export const referralMembers: Contributor = (scope: Scope) => {
   scope.PromoterAsked = () => asText(scope.firstTimeLogin) !== "2";
 
   scope.CheckPromotion = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
     const mobile = asText(scope.CusPhone);
-    post(
+    sendForCustomer(
+      scope,
       "PromotionReferalFriendList",
       "reqCheckPromotion",
-      (c) => [
+      (customerId, c) => [
         [
           "signature",
           generatePromoSignature(customerId, c.companyCode, c.deviceId, c.dateStamp, c.serviceName),
@@ -211,26 +204,10 @@ export const referralMembers: Contributor = (scope: Scope) => {
 
   const referralArea = () => document.getElementById("referHtmlData");
 
-  scope.LoadRefFrnd = () => {
-    const customerId = customerCode(scope);
-    if (customerId === "") return;
-    post(
-      "DisplayreferList",
-      "objReferFrd",
-      (c) => [
-        [
-          "signature",
-          generateLoyaltyPartnersSignature(customerId, c.companyCode, c.dateStamp, c.serviceName, c.deviceId),
-        ],
-        ["DeviceId", c.deviceId],
-        ["customerID", customerId],
-        ["companyCode", c.companyCode],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
-      (reply) => scope.LoadRefFrndResponse(reply),
+  scope.LoadRefFrnd = () =>
+    sendForCustomer(scope, "DisplayreferList", "objReferFrd", partnersForm, (reply) =>
+      scope.LoadRefFrndResponse(reply),
     );
-  };
 
   scope.LoadRefFrndResponse = (reply: Reply) =>
     handleReply(reply, (d) => {

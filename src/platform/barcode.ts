@@ -1,6 +1,6 @@
 // Barcode scanner of the native shell. In a browser there is no camera scanner: a small dialog
 // says what the phone would do and lets the tester type or paste the text the code holds.
-import "./platform.css";
+import { button, element, standIn } from "./standin";
 import { exposeTestHook } from "./testhooks";
 
 export interface ScanResult {
@@ -14,56 +14,38 @@ export interface BarcodeScanner {
   scan(): Promise<ScanResult>;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ""): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = cls;
-  e.textContent = text;
-  return e;
-}
-
 let answerOpenDialog: ((text: string) => void) | null = null;
 
 /** The stand-in dialog: Scan hands over the typed text, Cancel (or Escape) an empty one. */
 function scanByDialog(): Promise<ScanResult> {
   return new Promise((resolve) => {
-    const overlay = el("div", "overlay plt_overlay");
-    const box = el("div", "popup plt_dialog");
-    box.setAttribute("role", "dialog");
-    box.setAttribute("aria-modal", "true");
-    box.setAttribute("aria-labelledby", "pltScanTitle");
-    const title = el("h3", "popup_title", "Scan a code");
-    title.id = "pltScanTitle";
-    const note = el(
-      "p",
-      "plt_note",
+    const dialog = standIn(
+      "pltScanTitle",
+      "Scan a code",
       "On a phone the camera scanner opens here. Type the text the code holds.",
     );
-    const label = el("label", "fld");
-    const caption = el("span", "fld_label", "Code text");
-    const input = el("input", "");
+    const label = element("label", "fld");
+    const input = element("input", "");
     input.id = "pltScanText";
     input.type = "text";
     input.autocomplete = "off";
-    label.append(caption, input);
-    const actions = el("div", "popup_actions");
-    const cancel = el("button", "btn btn_secondary", "Cancel");
-    const scan = el("button", "btn btn_primary", "Scan");
-    cancel.type = scan.type = "button";
+    label.append(element("span", "fld_label", "Code text"), input);
+    const actions = element("div", "popup_actions");
+    const cancel = button("Cancel", "btn_secondary");
+    const scan = button("Scan", "btn_primary");
     actions.append(cancel, scan);
-    box.append(title, note, label, actions);
-    document.body.append(overlay, box);
+    dialog.box.append(label, actions);
 
     const done = (text: string) => {
       answerOpenDialog = null;
-      overlay.remove();
-      box.remove();
+      dialog.remove();
       resolve({ text, cancelled: text === "" });
     };
     answerOpenDialog = done;
     cancel.addEventListener("click", () => done(""));
-    overlay.addEventListener("click", () => done(""));
+    dialog.overlay.addEventListener("click", () => done(""));
     scan.addEventListener("click", () => done(input.value.trim()));
-    box.addEventListener("keydown", (e) => {
+    dialog.box.addEventListener("keydown", (e) => {
       if (e.key === "Enter") {
         e.preventDefault();
         done(input.value.trim());

@@ -5,6 +5,7 @@
 // which is what a desktop browser can do with it.
 import { browser } from "./browser";
 import { cacheFolder } from "./files";
+import { button, element, standIn } from "./standin";
 
 export interface SharingService {
   /** Opens a WhatsApp conversation with a number (digits, with the country code) and a first text. */
@@ -67,36 +68,20 @@ function download(file: File): void {
 /** Where the browser has no share sheet: a small dialog shows the text and offers to copy it. */
 function showMessage(message: string): Promise<void> {
   return new Promise((resolve) => {
-    const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = "") => {
-      const e = document.createElement(tag);
-      e.className = cls;
-      e.textContent = text;
-      return e;
-    };
-    const overlay = el("div", "overlay plt_overlay");
-    const box = el("div", "popup plt_dialog");
-    box.setAttribute("role", "dialog");
-    box.setAttribute("aria-modal", "true");
-    box.setAttribute("aria-labelledby", "pltShareTitle");
-    const title = el("h3", "popup_title", "Share");
-    title.id = "pltShareTitle";
-    const note = el("p", "plt_note", "On a phone the share sheet opens here with this text.");
-    const text = el("p", "plt_share_text", message);
+    const dialog = standIn("pltShareTitle", "Share", "On a phone the share sheet opens here with this text.");
+    const text = element("p", "plt_share_text", message);
     text.id = "pltShareText";
-    const actions = el("div", "popup_actions");
-    const close = el("button", "btn btn_secondary", "Close");
-    const copy = el("button", "btn btn_primary", "Copy");
-    close.type = copy.type = "button";
+    const actions = element("div", "popup_actions");
+    const close = button("Close", "btn_secondary");
+    const copy = button("Copy", "btn_primary");
     actions.append(close, copy);
-    box.append(title, note, text, actions);
-    document.body.append(overlay, box);
+    dialog.box.append(text, actions);
     const done = () => {
-      overlay.remove();
-      box.remove();
+      dialog.remove();
       resolve();
     };
     close.addEventListener("click", done);
-    overlay.addEventListener("click", done);
+    dialog.overlay.addEventListener("click", done);
     copy.addEventListener("click", () => {
       navigator.clipboard?.writeText(message).catch(() => {});
       done();
