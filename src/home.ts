@@ -30,7 +30,9 @@ import {
   transferConfirm,
   transferEntry,
   transferGateway,
+  transferHandlers,
   transferLookup,
+  transferRateAlert,
   transferSubmit,
   transferZain,
 } from "./transfer/index";
@@ -61,6 +63,8 @@ const vantrelctrl = buildController([
   transferConfirm,
   transferGateway,
   transferSubmit,
+  transferRateAlert,
+  transferHandlers,
   schoolFees,
   lCtrl(languages),
 ]);

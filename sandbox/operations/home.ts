@@ -1,6 +1,7 @@
 // Operations of the home dashboard.
 import { homeDataSet } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
+import { newUserOfferUsed } from "../transfer-data.ts";
 
 // Test cases: scenario "FetchBeneficiaryList" = "status0" (refused) or "nostatus" (no status block);
 // scenario "FetchBeneficiaryList.<member>" = JSON text replaces that member of the data set, and
@@ -22,6 +23,7 @@ defineOperation({
     const bound = state.devices.get(f.DeviceID ?? "");
     if (bound !== customer.idNo) return reply("0", "This device is not registered for the customer.");
     const data = homeDataSet(customer);
+    if (newUserOfferUsed(state, customer.remCode)) data.IsNewUserPromoAvailable = "0";
     const prefix = "FetchBeneficiaryList.";
     for (const [name, value] of state.scenario) {
       if (!name.startsWith(prefix)) continue;

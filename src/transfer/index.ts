@@ -1,6 +1,7 @@
 // The money transfer: the calculator, the transfer page with its beneficiary chooser, the rate and
 // charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, the
-// confirmation with its pay buttons, and the submission that starts the payment.
+// confirmation with its pay buttons, the submission that starts the payment, the rate alert, and
+// small handlers the home controller holds for other features' pages.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
 
@@ -9,6 +10,8 @@ export { transferCharges } from "./charges";
 export { transferConfirm } from "./confirm";
 export { transferEntry } from "./entry";
 export { transferGateway } from "./gateway";
+export { transferHandlers } from "./handlers";
 export { transferLookup } from "./lookup";
+export { transferRateAlert } from "./ratealert";
 export { transferSubmit } from "./submit";
 export { transferZain } from "./zain";
