@@ -33,9 +33,13 @@ import {
   transferHandlers,
   transferLookup,
   transferRateAlert,
+  transferReceipt,
+  transferReceiptShare,
+  transferStatus,
   transferSubmit,
   transferZain,
 } from "./transfer/index";
+import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -63,9 +67,13 @@ const vantrelctrl = buildController([
   transferConfirm,
   transferGateway,
   transferSubmit,
+  transferReceipt,
+  transferReceiptShare,
+  transferStatus,
   transferRateAlert,
   transferHandlers,
   schoolFees,
+  walletMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -1,4 +1,5 @@
 // Operations of the home dashboard.
+import { beneficiaryBook } from "../beneficiaries-data.ts";
 import { homeDataSet } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
 import { newUserOfferUsed } from "../transfer-data.ts";
@@ -22,7 +23,7 @@ defineOperation({
     if (!customer) return reply("0", "Customer not found.");
     const bound = state.devices.get(f.DeviceID ?? "");
     if (bound !== customer.idNo) return reply("0", "This device is not registered for the customer.");
-    const data = homeDataSet(customer);
+    const data = homeDataSet(customer, beneficiaryBook(state, customer.remCode));
     if (newUserOfferUsed(state, customer.remCode)) data.IsNewUserPromoAvailable = "0";
     const prefix = "FetchBeneficiaryList.";
     for (const [name, value] of state.scenario) {

@@ -17,7 +17,8 @@
 //   the customer's data set no longer offers it;
 // - scenario "AddCustomerRate": "status0" (refused).
 import { decimal, decimalOrZero, ZERO } from "../../src/shell/money.ts";
-import { beneficiaries, homeDataSet, products, rates } from "../data.ts";
+import { beneficiaryBook } from "../beneficiaries-data.ts";
+import { homeDataSet, products, rates } from "../data.ts";
 import { defineOperation, type Fields, reply } from "../registry.ts";
 import type { SandboxState } from "../state.ts";
 import { createTransfer, type PayMode, settleTransaction } from "../transactions.ts";
@@ -56,9 +57,9 @@ defineOperation({
   handle(f, { state }) {
     const mode = state.scenario.get("FetchBeneficiaryRate");
     if (mode === "status0") return reply("0", "Rates are not available for this beneficiary now.");
-    if (!boundCustomer(state, f.customerID, f.DeviceId))
-      return reply("0", "This device is not registered for the customer.");
-    const bene = beneficiaries().find((b) => b.BENESERIALNO === f.beneficiaryID);
+    const customer = boundCustomer(state, f.customerID, f.DeviceId);
+    if (!customer) return reply("0", "This device is not registered for the customer.");
+    const bene = beneficiaryBook(state, customer.remCode).find((b) => b.BENESERIALNO === f.beneficiaryID);
     if (!bene) return reply("2", "Beneficiary not found.");
     if (bene.BEN_STATUS !== "SUBMIT")
       return reply("0", "This beneficiary is not approved for transfers yet.");
@@ -168,7 +169,7 @@ function offerTransfer(f: Fields, state: SandboxState) {
   if (f.IsOneBdCreditPromo !== "1") return refused("Please choose a way to pay for the transfer.");
   if (newUserOfferUsed(state, customer.remCode) || homeDataSet(customer).IsNewUserPromoAvailable !== "1")
     return refused("Your free transfer has already been used.");
-  const bene = beneficiaries().find((b) => b.BENESERIALNO === f.REMITTERID);
+  const bene = beneficiaryBook(state, customer.remCode).find((b) => b.BENESERIALNO === f.REMITTERID);
   if (bene?.BEN_STATUS !== "SUBMIT") return refused("This beneficiary cannot receive transfers.");
   const lists = staticData(bene.PRODUCT);
   const purpose = lists.POT.find((p) => p.CODE === f.REMPOT);
@@ -236,7 +237,7 @@ defineOperation({
     if (f.IsOneBdCreditPromo === "1") return refused("The free transfer goes without a partner promotion.");
     const customer = boundCustomer(state, f.CustomerID, f.DeviceId);
     if (!customer) return refused("This device is not registered for the customer.");
-    const bene = beneficiaries().find((b) => b.BENESERIALNO === f.REMITTERID);
+    const bene = beneficiaryBook(state, customer.remCode).find((b) => b.BENESERIALNO === f.REMITTERID);
     if (bene?.BEN_STATUS !== "SUBMIT") return refused("This beneficiary cannot receive transfers.");
     const gateway = GATEWAYS.find((g) => String(g.PayType) === f.Paymode);
     if (!gateway) return refused("Please choose a way to pay for the transfer.");

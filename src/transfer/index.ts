@@ -1,9 +1,11 @@
 // The money transfer: the calculator, the transfer page with its beneficiary chooser, the rate and
 // charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, the
-// confirmation with its pay buttons, the submission that starts the payment, the rate alert, and
-// small handlers the home controller holds for other features' pages.
+// confirmation with its pay buttons, the submission that starts the payment, the receipts, their
+// sharing and the transaction status list, the rate alert, and small handlers the home controller
+// holds for other features' pages.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
+import "./receipt.css";
 
 export { transferCalculator } from "./calculator";
 export { transferCharges } from "./charges";
@@ -13,5 +15,9 @@ export { transferGateway } from "./gateway";
 export { transferHandlers } from "./handlers";
 export { transferLookup } from "./lookup";
 export { transferRateAlert } from "./ratealert";
+export { transferReceipt } from "./receipt";
+export { transferReceiptShare } from "./receiptshare";
+export { generateTransSummarySignature } from "./receiptsignatures";
+export { transferStatus } from "./status";
 export { transferSubmit } from "./submit";
 export { transferZain } from "./zain";
