@@ -99,6 +99,8 @@ function messageContainers(): HTMLElement[] {
 export function showError(message: string, msgElementId: string, errorDivId: string): void {
   const text = document.getElementById(msgElementId);
   if (text) text.textContent = message;
+  // The containers are displayed first: a fade-in inside a hidden container would not run.
+  for (const wrap of messageContainers()) wrap.style.display = "block";
   const box = document.getElementById(errorDivId);
   if (box) {
     enqueue(
@@ -113,7 +115,6 @@ export function showError(message: string, msgElementId: string, errorDivId: str
       },
     );
   }
-  for (const wrap of messageContainers()) wrap.style.display = "block";
   // The content area is the page's scrolling area; the page container scrolls when a page is
   // taller than its content area, so both go to the top to bring the box into view.
   const area = document.querySelector<HTMLElement>(".page.PageAct .cnt-area");
@@ -158,7 +159,8 @@ export function PrintText(selector: string, text: string): void {
 export function scrollonfoucs(): void {
   for (const field of document.querySelectorAll<HTMLElement>(".SinglePanel input, .SinglePanel select")) {
     field.addEventListener("focus", () => {
-      const panel = document.querySelector<HTMLElement>(".page.PageAct .SinglePanel");
+      // The panel that holds the field, not the first panel of the page.
+      const panel = field.closest<HTMLElement>(".SinglePanel");
       if (!panel) return;
       const offset = field.getBoundingClientRect().top + window.scrollY;
       panel.scrollTop = offset - 10;
