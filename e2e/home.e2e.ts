@@ -123,7 +123,7 @@ test.describe("home screen after sign-in", () => {
     await expect(page.locator("#spinLBtn")).toBeVisible();
     await expect(page.locator("#spinNotiBtn")).toBeVisible();
     await expect(page.locator("#footer_TransactionStatus")).toBeHidden();
-    await expect(page.locator("#footer_CntUs")).toBeHidden();
+    await expect(page.locator("#footer_CntUs")).toBeVisible();
     await expect(page.locator("#footer_Home")).toBeVisible();
     await expect(page.locator("#footer_Menu")).toBeVisible();
     expect(consoleErrors).toEqual([]);

@@ -46,6 +46,16 @@ async function pickCountry(page: Page, search: string, name: string) {
   await page.waitForTimeout(250);
 }
 
+/**
+ * Waits for the product step after a delivery-type choice: the loader covers the form for its
+ * 2000 ms, and its lookups start 300 ms later; a customer cannot type into the form meanwhile.
+ */
+async function productSettled(page: Page) {
+  await expect(page.locator(".loader")).toBeHidden({ timeout: 4000 });
+  await page.waitForTimeout(400);
+  await expect(page.locator(".loader")).toBeHidden();
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 test.describe("beneficiary forms shaped by the destination", () => {
@@ -96,8 +106,11 @@ test.describe("beneficiary forms shaped by the destination", () => {
     await page.locator("#BeneDeleveryType").selectOption({ label: "Cash Pickup" });
     await expect(page.locator("#BeneFilterBank")).toBeVisible();
     await expect(page.locator("#AcntPanl")).toBeVisible();
+    // Egyptian banks and branches are typed, with their SWIFT code; nothing to search or verify.
+    await expect(page.locator("#BeneBeneficiaryBranch")).toBeVisible();
+    await expect(page.locator("#BeneSwiftcode")).toBeVisible();
     await expect(page.locator("#BnkSrchOptionsCnr")).toBeHidden();
-    await expect(page.locator("#BeneSwiftcode")).toBeHidden();
+    await expect(page.locator("#AddBeneupdatebranch")).toBeHidden();
     await expect(page.locator("#AddDOB")).toBeHidden();
     await shot(page, "add-egypt-cash");
     expect(consoleErrors).toEqual([]);
@@ -138,6 +151,59 @@ test.describe("beneficiary forms shaped by the destination", () => {
     await expect(page.locator("#EDBenBrchPnl")).toBeHidden();
     await expect(page.locator("#EDDOB")).toBeVisible();
     await shot(page, "edit-pakistan-wallet-ar");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("an Indian branch is verified by its IFSC code and by bank, state and district", async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    await signedIn(page, sandbox);
+    await openAddForm(page);
+    await pickCountry(page, "ind", "India");
+    await page.locator("#BeneDeleveryType").selectOption({ label: "Bank Account" });
+    await productSettled(page);
+    await expect(page.locator("#BeneSwiftcode")).toBeVisible();
+
+    // By code: Enter in the code box presses Verify; the one branch of the code is taken.
+    await page.locator("#BeneSwiftcode").fill("SBIN0000861");
+    await page.locator("#BeneSwiftcode").press("Enter");
+    const verified = page.locator("#AddBenBrchPnlVal");
+    await expect(verified).toBeVisible();
+    await expect(verified).toContainText("State Bank of India");
+    await expect(verified).toContainText("Kochi Main");
+    await expect(page.locator("#AddBenBrchPnl")).toBeHidden();
+    await expect(page.locator("#AddBenBrchPnlVal .svgTick")).toHaveClass(/drawn/);
+    await shot(page, "branch-by-code");
+
+    // By lists: the edit icon reopens the search; bank, state and district lead to three branches.
+    await verified.locator(".edit_btn").click();
+    await expect(page.locator("#AddBenBrchPnl")).toBeVisible();
+    await page.locator("#BnkSrchOptionsCnr").getByText("Search the bank and branch").click();
+    await page.locator("#BeneFilterBank").click();
+    await page.locator("#BeneFilterBank").pressSequentially("sta");
+    const banks = page.locator(".FIlterList");
+    await expect(banks).toBeVisible();
+    await expect(banks.getByRole("button")).toHaveText(["State Bank of India"]);
+    await shot(page, "branch-bank-filter");
+    await banks.getByRole("button", { name: "State Bank of India" }).click();
+    await expect(page.locator("#BeneFilterBank")).toHaveValue("State Bank of India");
+    await expect(page.locator("#BenStateList")).toBeVisible();
+    await page.locator("#BeneBankState").selectOption({ label: "Kerala" });
+    await expect(page.locator("#BenDistrictList")).toBeVisible();
+    await page.locator("#BeneBankDistrict").selectOption({ label: "Ernakulam" });
+    const chooser = page.locator("#PopupSelBranch");
+    await expect(chooser).toBeVisible();
+    await expect(chooser.locator(".branch_row")).toHaveCount(3);
+    await page.locator("#BeneBeneficiaryBranchSearch").fill("kakk");
+    await expect(chooser.locator(".branch_row")).toHaveCount(1);
+    await shot(page, "branch-chooser");
+    await chooser.locator(".branch_row").click();
+    await expect(chooser).toBeHidden();
+    await expect(verified).toContainText("Kakkanad");
+    await expect(verified).toContainText("SBIN0070158");
+    await shot(page, "branch-by-lists");
     expect(consoleErrors).toEqual([]);
   });
 });

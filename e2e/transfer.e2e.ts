@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { beneficiaries } from "../sandbox/data.ts";
+import { rateTable } from "../sandbox/transfer-data.ts";
+import { decimalOrZero } from "../src/shell/money.ts";
 import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
 
 const DEVICE = "E2E-TRANSFER-DEVICE-01";
@@ -101,7 +103,7 @@ test("in Arabic the calculator and the chooser read right to left", async ({
   consoleErrors,
 }) => {
   await signedIn(page, sandbox, "Arabic");
-  await page.locator('#HomeTiles a.home_tile[href="#NormalTransaction"]').click();
+  await page.locator('#HomeTiles a[href="#NormalTransaction"]').click();
   const calc = page.locator("#NormalTransaction");
   await expect(calc).toContainText("1 BHD = 222.222 INR");
   await page.locator("#txtOthrCurAmnt").pressSequentially("1000");
@@ -113,5 +115,149 @@ test("in Arabic the calculator and the chooser read right to left", async ({
     approved("INR", "Bank Transfer India", "IN"),
   );
   await page.screenshot({ path: test.info().outputPath("chooser-ar.png") });
+  expect(consoleErrors).toEqual([]);
+});
+
+/** From the home screen: the calculator on a country's product, an amount in dinars, send, the beneficiary picked. */
+async function transferTo(page: Page, serial: string, dinars: string) {
+  const bene = beneficiaries().find((b) => b.BENESERIALNO === serial);
+  if (!bene) throw new Error(`no demo beneficiary ${serial}`);
+  await page.evaluate(() => window.vantrelTest?.ActivatePage?.("NormalTransaction" as never));
+  await page.locator("#NormalTransaction .calc_cur_pick").click();
+  await page.locator("#PopupCuntrySel .trf_row", { hasText: bene.DESTCOUNAME }).click();
+  await page.locator("#PopupCurrSel .trf_row", { hasText: bene.productName }).click();
+  await page.locator("#txtBHDAmnt").pressSequentially(dinars);
+  await page.locator("#txtBHDAmnt").press("Enter");
+  await page.locator("#RMBeneficiaryLst1").click();
+  await page.locator("#PopupBeneList .trf_row", { hasText: bene.FAMILYBENNAME.toUpperCase() }).click();
+  await expect(page.locator("#dispRateDet")).toBeVisible();
+  return bene;
+}
+
+/** The figures a rate table gives for an amount in dinars, by the rules of the transfer. */
+function expectedFigures(serial: string, dinars: string) {
+  const bene = beneficiaries().find((b) => b.BENESERIALNO === serial);
+  const row = bene && rateTable(bene, { partner: false })?.[0];
+  if (!row) throw new Error(`no table for ${serial}`);
+  const amount = decimalOrZero(dinars);
+  let charge = decimalOrZero(0);
+  for (const [type, value] of [
+    [row.BackChgType, row.BackChg],
+    [row.BnkChgType, row.BnkChg],
+    [row.CustChgType, row.CustChg],
+  ]) {
+    if (type === "1") charge = charge.plus(value);
+    if (type === "2") charge = charge.plus(amount.times(value).dividedBy(100) ?? 0);
+  }
+  if (bene.DESTCOUCODE === "PK" && row.PKRRebateAppl === "1" && amount.compare(row.PKRRebateAmount) >= 0)
+    charge = decimalOrZero(0);
+  const vat = charge.times(row.VAT).dividedBy(100) ?? decimalOrZero(0);
+  const payout = row.Operator === "/" ? amount.times(row.TellerRate) : amount.dividedBy(row.TellerRate);
+  return {
+    rate: row.TellerRate,
+    charge: charge.toFixed(3),
+    vat: vat.rounded(3).toString(),
+    payout: payout?.toFixed(3),
+    total: amount.plus(charge).plus(vat).toFixed(3),
+  };
+}
+
+async function shownFigures(page: Page) {
+  const panel = page.locator("#dispRateDet .trf_kv_row:visible dd");
+  const texts = await panel.allTextContents();
+  const [rate, charge, vat, payout, total] = texts;
+  return { rate, charge, vat, payout, total: total.replace(" BHD", "") };
+}
+
+test("every approved demo beneficiary's rate panel follows the rules of the transfer", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  await signedIn(page, sandbox);
+  const approvedSerials = beneficiaries()
+    .filter((b) => b.BEN_STATUS === "SUBMIT")
+    .map((b) => b.BENESERIALNO);
+  // 150 BHD: above the Pakistani waiver and every bonus threshold of the demo tables.
+  for (const serial of approvedSerials) {
+    await transferTo(page, serial, "150");
+    expect({ serial, ...(await shownFigures(page)) }).toEqual({ serial, ...expectedFigures(serial, "150") });
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test("promotions: the rupee rebate celebrates, loyalty points lower the charge, the partner discount after the check", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  await signedIn(page, sandbox);
+  await transferTo(page, "5002", "60");
+  const promo = page.locator("#RMPromo");
+  await promo.selectOption("2");
+  await expect(page.locator("#prmAmnt")).toBeVisible();
+  await expect(page.locator("#promn_Msg")).toHaveText(
+    "Send 50 BHD or more and your beneficiary gets 500 PKR extra.",
+  );
+  await expect(page.locator("#party_pop")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("rebate-en.png") });
+  const figures = expectedFigures("5002", "60");
+  await expect(page.locator("#prmAmnt dd")).toHaveText("500");
+
+  await promo.selectOption("1");
+  await expect(page.locator("#redeemLP")).toBeVisible();
+  await expect(page.locator("#redeemLP")).toContainText(figures.charge);
+  await page.locator("#LPAmnt").fill("0.5");
+  await page.locator("#LPAmnt").press("Enter");
+  await expect(page.locator("#LPAmnt")).toHaveValue("0.500");
+  const lower = decimalOrZero(figures.charge).minus("0.5");
+  const lowerVat = lower.times("0.1");
+  await expect(page.locator("#dispRateDet")).toContainText(lower.toFixed(3));
+  await expect(page.locator(".trf_total dd")).toHaveText(
+    `${decimalOrZero(60).plus(lower).plus(lowerVat).toFixed(3)} BHD`,
+  );
+
+  // The partner's discount on an Indian UPI payout.
+  await transferTo(page, "5010", "20");
+  await page.locator("#RMPromo").selectOption("3");
+  await page.getByRole("button", { name: "Check Eligibility" }).click();
+  await expect(page.locator("#discAmntZain")).toBeVisible();
+  await expect(page.locator("#ActuchrgeZain dd")).toHaveText("1.250");
+  await expect(page.locator("#zain_dic_msg")).toHaveText(
+    "Zain customers pay 0.500 BHD less on this transfer.",
+  );
+  await expect(page.locator(".trf_total dd")).toHaveText("20.825 BHD");
+  await page.screenshot({ path: test.info().outputPath("partner-en.png") });
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a beneficiary without a last name is sent to be completed first", async ({ page, sandbox }) => {
+  const list = beneficiaries().map((b) => (b.BENESERIALNO === "5001" ? { ...b, LASTNAME: "" } : b));
+  await sandbox.scenario("FetchBeneficiaryList.beneData", JSON.stringify(list));
+  await signedIn(page, sandbox);
+  await page.locator('#HomeTiles a[href="#NormalTransaction"]').click();
+  await page.locator("#txtOthrCurAmnt").pressSequentially("1000");
+  await page.locator("#BtnGoToTrans").click();
+  await page.locator("#RMBeneficiaryLst1").click();
+  await page.locator("#PopupBeneList .trf_row").first().click();
+  const popup = page.locator("#PopupValidateData");
+  await expect(popup).toBeVisible();
+  await expect(popup).toContainText(
+    "Your last name not found. Please add your last name and retry transaction. Thank you.",
+  );
+  await expect(page.locator("#dispRateDet")).toBeHidden();
+  await popup.getByRole("button", { name: "OK" }).click();
+  await expect(popup).toBeHidden();
+  // The beneficiary's edit form, where the last name is added.
+  await expect(page.locator("#EditBen")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("lastname-edit-en.png") });
+});
+
+test("in Arabic the rate panel reads right to left", async ({ page, sandbox, consoleErrors }) => {
+  await signedIn(page, sandbox, "Arabic");
+  await transferTo(page, "5001", "2.5");
+  await expect(page.locator(".trf_total dd")).toHaveText("2.660 BHD");
+  await page.screenshot({ path: test.info().outputPath("rates-ar.png"), fullPage: true });
   expect(consoleErrors).toEqual([]);
 });

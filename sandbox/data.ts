@@ -199,6 +199,8 @@ interface BeneSeed {
   CITY?: string;
   STATE?: string;
   POSTBOX?: string;
+  /** Fields of the other delivery types (GCash number, biller, wallet provider), as the service names them. */
+  more?: Record<string, string>;
 }
 
 /** The demo customer's beneficiaries: an approved one for each default product, some in other statuses. */
@@ -247,6 +249,7 @@ export function beneficiaries() {
       BRADDRESS: "",
       ISBANKEDIT: "0",
       ISBRANCHEDIT: "0",
+      ...seed.more,
     };
   };
   return [
@@ -267,6 +270,7 @@ export function beneficiaries() {
     row("5003", "Maria Santos", "SUBMIT", "PH", "6", "PHGC01", {
       MOBILE: "09171234567",
       ACCOUNT: "09171234567",
+      more: { GCASHSUBNO: "09171234567" },
     }),
     row("5004", "Rahim Uddin", "PENDING", "BD", "4", "BDBK01", { MOBILE: "01711234567" }),
     row("5005", "Omar Farouk", "REJECTED", "EG", "1", "EGBT01", {
@@ -328,6 +332,21 @@ export function beneficiaries() {
       CITY: "Thrissur",
       STATE: "Kerala",
       POSTBOX: "680001",
+    }),
+    row("5011", "Hassan Ali", "SUBMIT", "EG", "5", "EGCP01", { MOBILE: "01101234567", CITY: "Giza" }),
+    row("5012", "Ana Cruz", "SUBMIT", "PH", "7", "PHBP01", {
+      MOBILE: "09191234567",
+      more: {
+        BILLERCODE: "MERALCO",
+        TELEPAYMENTTYPE: "Monthly Bill",
+        TELEPAYMENTPERIOD: "12/2026",
+        TELECINO: "",
+        TELEDOB: "15/04/1985",
+      },
+    }),
+    row("5013", "Karim Hossain", "SUBMIT", "BD", "8", "BDMW01", {
+      MOBILE: "01911234567",
+      more: { BenfBankCode: "NAGAD", benProviderName: "Nagad" },
     }),
   ];
 }
@@ -459,7 +478,7 @@ export function homeDataSet(c: DemoCustomer): Record<string, unknown> {
     MrchtCollectedRdmPnt: "120",
     IsValidFcm: "0",
     IsCheckRate: "1",
-    IsEmail: "1",
+    IsEmail: c.email === "" ? "0" : "1",
     ISNATIONALITY: "IN",
     IsRoundOff: "0",
     IsRemitEdit: "0",

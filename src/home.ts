@@ -12,6 +12,7 @@ import {
   homeRateBoard,
   homeRates,
   homeScreen,
+  homeServices,
   startHome,
 } from "./home/index";
 import { payoutLookups } from "./payout/index";
@@ -23,7 +24,13 @@ import { shellCtrl, startShell } from "./shell/lifecycle";
 import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
-import { transferCalculator, transferEntry } from "./transfer/index";
+import {
+  transferCalculator,
+  transferCharges,
+  transferEntry,
+  transferLookup,
+  transferZain,
+} from "./transfer/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -39,11 +46,15 @@ const vantrelctrl = buildController([
   homeNotifications,
   homeNotifSettings,
   billPayMembers,
+  homeServices,
   homeAccess,
   payoutLookups,
   beneficiaryForms,
   transferCalculator,
   transferEntry,
+  transferLookup,
+  transferCharges,
+  transferZain,
   schoolFees,
   lCtrl(languages),
 ]);

@@ -2,6 +2,7 @@
 // First of all: it starts fetching the labels of the stored language.
 import "./shell/dictionaries";
 import { loginAccess } from "./access";
+import { loginServices } from "./home/public";
 import { loginRateBoard } from "./home/rateboard";
 import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
@@ -19,6 +20,7 @@ const vantrelctrl = buildController([
   loginAccess,
   loginOnboarding,
   loginRateBoard,
+  loginServices,
   lCtrl(languages),
 ]);
 exposeTransportForTests();

@@ -2,9 +2,12 @@
 import "./shell.ts";
 import "./home.ts";
 import "./access.ts";
+import "./transfer.ts";
 import "./payout.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
 import "./billpay.ts";
 import "./rates.ts";
 import "./notifications.ts";
+import "./receipt.ts";
+import "./services.ts";

@@ -96,10 +96,9 @@ describe("the edit form lays itself out by the beneficiary's delivery type", () 
     expect((document.getElementById("EDBeneFirstName") as HTMLInputElement).readOnly).toBe(true);
     expect(localStorage.getItem("BeneLink")).toBe("0");
     await settle();
-    // The biller lookup of the beneficiary's product went out at once.
-    expect(service.calls.map((c) => JSON.parse(c.body).GetTelepayProductData?.ProductCode)).toEqual([
-      "PKJC01",
-    ]);
+    // The biller and bank lookups of the beneficiary's product went out at once.
+    expect(service.calls.map((c) => c.service)).toEqual(["GetTelepayProduct", "FetchBankList"]);
+    expect(JSON.parse(service.calls[0].body).GetTelepayProductData.ProductCode).toBe("PKJC01");
     await vi.advanceTimersByTimeAsync(1000);
     expect(scope.IsEDTF_Prod).toBe("1");
 

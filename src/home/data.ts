@@ -201,7 +201,7 @@ function applySwitches(scope: Scope, d: Record<string, unknown>): void {
   setShown("HomePageShowDtone", dtOne);
   setShown("idRenwal", is(d.IDRenewalVisibility, 1));
   setShown("referFriendEnable", !is(d.IsReferFriendEnabled, 0));
-  if (is(d.IsEmail, 0)) openPopupIfPresent("PopupEmailid");
+  if (is(d.IsEmail, 0)) callIfPresent(scope, "OpenEmailUpdate");
   if (is(d.ExpBit, 1)) idExpiryNotice(scope);
   const notifSettings = is(d.AppNotifsettVisiblity, 1);
   setShown("appNotiDisp", notifSettings);

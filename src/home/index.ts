@@ -13,6 +13,7 @@ export { homeOpeners, timer } from "./openers";
 export { homeRateBoard } from "./rateboard";
 export { homeRates } from "./rates";
 export { homeScreen } from "./screen";
+export { homeServices } from "./services";
 
 /** Delay in ms between the creation of the home controller and the first data load. */
 export const FIRST_LOAD_MS = 1500;

@@ -36,7 +36,9 @@ const FIELDS = [
 
 const TF = ["AddDOB", "addAdress", "addAdressCity", "addAdressZipcode", "addAdressState"];
 const INDIA_BRANCH = ["AcntPanl", "AddBenBrchPnl", "BnkSrchOptionsCnr", "BenIFSC", "AddBeneupdatebranchCnr"];
-const LISTED_BRANCH = ["AcntPanl", "AddBenBrchPnl", "BenBankList"];
+const LISTED_BRANCH = ["AcntPanl", "AddBenBrchPnl", "BenBankList", "BenBranchList"];
+// Egyptian banks and branches are typed by the customer, code included.
+const TYPED_BRANCH = [...LISTED_BRANCH, "BenIFSC"];
 
 let service: ReturnType<typeof sandboxService>;
 
@@ -81,9 +83,9 @@ describe("the add form asks for exactly what each demo product needs", () => {
     ["PH", "7", "Bills Payment Philippines", ["AddbillCode"]],
     ["BD", "1", "Bank Transfer Bangladesh", LISTED_BRANCH],
     ["BD", "4", "bKash", ["MobilPanlNote", ...TF]],
-    ["BD", "8", "Mobile Wallet Bangladesh", ["MobilPanlNote"]],
-    ["EG", "1", "Bank Transfer Egypt", LISTED_BRANCH],
-    ["EG", "5", "Cash Pickup Egypt", LISTED_BRANCH],
+    ["BD", "8", "Mobile Wallet Bangladesh", ["MobilPanlNote", "proCodeDet"]],
+    ["EG", "1", "Bank Transfer Egypt", TYPED_BRANCH],
+    ["EG", "5", "Cash Pickup Egypt", TYPED_BRANCH],
   ])("%s delivery type %s, %s", async (country, type, product, expected) => {
     const scope = await formsController();
     await choose(scope, country, type, product);

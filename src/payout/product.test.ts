@@ -42,7 +42,8 @@ describe("product resolution of the add form", () => {
       seenOf(["AddDOB", "addAdress", "addAdressCity", "addAdressZipcode", "addAdressState"]),
     ).toHaveLength(5);
     await settle();
-    expect(JSON.parse(service.last().body).GetTelepayProductData.ProductCode).toBe("NEW");
+    expect(service.calls.map((c) => c.service)).toEqual(["GetTelepayProduct", "FetchBankList"]);
+    expect(JSON.parse(service.calls[0].body).GetTelepayProductData.ProductCode).toBe("NEW");
 
     // A chosen product name narrows the match.
     scope.BeneDeleveryName = products[0];

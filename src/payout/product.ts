@@ -5,19 +5,11 @@ import { localStore } from "../platform/store";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { loader } from "../shell/feedback";
 import { ActivatePage } from "../shell/navigation";
-import { sign } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { country, deliveryType } from "./cascade";
 import { setShown } from "./dom";
 import { fieldOf, productRows, type Row, same, trim } from "./rows";
-
-export const generateGetProdSignature = (
-  deviceId: string,
-  productCode: string,
-  companyCode: string,
-  dateStamp: string,
-  serviceName: string,
-) => sign(deviceId, productCode, companyCode, dateStamp, serviceName);
+import { generateGetProdSignature } from "./signatures";
 
 /** How an account field takes its number: digits only, or letters too (an IBAN or not). */
 export type AccountMode = "digits" | "text" | "iban";

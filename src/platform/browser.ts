@@ -1,13 +1,16 @@
 // In-app browser of the native shell, and opening an address in the system browser.
 //
 // Web implementation: an overlay over the app holding a frame, with the events of the real one
-// (load start, load stop, load error, exit). A frame cannot report a failed load nor run script
-// in another site's page, so `executeScript` answers with an empty result and a load error can be
-// raised by the browser tests through a hook.
+// (before load, load start, load stop, load error, exit). Inside a page of the app's own origin
+// (the sandbox's pages) every navigation is seen: load start with its destination as it begins,
+// which a before-load listener may hold back, and load stop with the address it arrived at;
+// `executeScript` runs there too. Another site's page can be neither watched nor scripted: its
+// loads report the address the browser was opened on, `executeScript` answers an empty result,
+// and a load error can be raised by the browser tests through a hook.
 import { exposeTestHook } from "./testhooks";
 import "./platform.css";
 
-export type BrowserEventType = "loadstart" | "loadstop" | "loaderror" | "exit";
+export type BrowserEventType = "beforeload" | "loadstart" | "loadstop" | "loaderror" | "exit";
 
 export interface BrowserEvent {
   type: BrowserEventType;
@@ -16,7 +19,11 @@ export interface BrowserEvent {
   message?: string;
 }
 
-export type BrowserListener = (event: BrowserEvent) => void;
+/**
+ * A listener of the browser's events. A before-load listener (only with the option
+ * `beforeload=yes`) holds the load back and lets it go on by calling `proceed` with the address.
+ */
+export type BrowserListener = (event: BrowserEvent, proceed?: (url: string) => void) => void;
 
 export interface BrowserWindow {
   addEventListener(type: BrowserEventType, listener: BrowserListener): void;
@@ -47,15 +54,21 @@ function parseOptions(options: string): Record<string, string> {
 
 let openWindow: OverlayBrowser | null = null;
 
+/** How long a closed browser's frame may go on finishing the load it had under way. */
+const CLOSE_GRACE_MS = 5000;
+
 class OverlayBrowser implements BrowserWindow {
   private readonly listeners = new Map<BrowserEventType, Set<BrowserListener>>();
   private readonly root: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
   private closed = false;
+  private started = false;
+  /** The address a before-load listener let through, which the next navigation may load. */
+  private released = "";
 
   constructor(
     private readonly url: string,
-    options: Record<string, string>,
+    private readonly options: Record<string, string>,
   ) {
     this.root = document.createElement("div");
     this.root.className = "iab";
@@ -83,19 +96,57 @@ class OverlayBrowser implements BrowserWindow {
     this.frame = document.createElement("iframe");
     this.frame.className = "iab_frame";
     this.frame.referrerPolicy = "no-referrer";
-    this.frame.addEventListener("load", () => this.emit({ type: "loadstop", url: this.url }));
+    this.frame.addEventListener("load", () => this.arrived());
     this.root.append(bar, this.frame);
     document.body.append(this.root);
     // The phone's browser reports the start of the load after `open` has returned.
     setTimeout(() => {
       if (this.closed) return;
       this.emit({ type: "loadstart", url: this.url });
+      this.started = true;
       this.frame.src = this.url;
     }, 0);
   }
 
-  emit(event: BrowserEvent): void {
-    for (const listener of [...(this.listeners.get(event.type) ?? [])]) listener(event);
+  /** The frame's page, when it is of the app's own origin; null for another site's page. */
+  private ownPage(): Window | null {
+    try {
+      const win = this.frame.contentWindow;
+      return win && win.location.href !== "" ? win : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private arrived(): void {
+    if (!this.started || this.closed) return;
+    const page = this.ownPage();
+    this.emit({ type: "loadstop", url: page?.location.href ?? this.url });
+    // Watch the page's own navigations (links, forms, redirects by script) as they begin.
+    const navigation = (page as (Window & { navigation?: EventTarget }) | null)?.navigation;
+    navigation?.addEventListener("navigate", (e) => this.navigating(e as NavigateEventLike));
+  }
+
+  private navigating(e: NavigateEventLike): void {
+    if (this.closed) return;
+    const url = e.destination.url;
+    if (this.options.beforeload === "yes" && url !== this.released && e.cancelable) {
+      e.preventDefault();
+      this.emit({ type: "beforeload", url }, (allowed) => {
+        if (this.closed) return;
+        this.released = allowed;
+        const page = this.ownPage();
+        if (page) page.location.href = allowed;
+        else this.frame.src = allowed;
+      });
+      return;
+    }
+    this.released = "";
+    this.emit({ type: "loadstart", url });
+  }
+
+  emit(event: BrowserEvent, proceed?: (url: string) => void): void {
+    for (const listener of [...(this.listeners.get(event.type) ?? [])]) listener(event, proceed);
   }
 
   addEventListener(type: BrowserEventType, listener: BrowserListener): void {
@@ -118,7 +169,12 @@ class OverlayBrowser implements BrowserWindow {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.root.remove();
+    // Gone from the screen at once; the frame itself goes once a load it had under way has ended,
+    // as a phone's browser never takes back a request it has sent (a sign-on's redirect, say).
+    this.root.classList.add("t-hidden");
+    const remove = () => this.root.remove();
+    this.frame.addEventListener("load", remove, { once: true });
+    setTimeout(remove, CLOSE_GRACE_MS);
     if (openWindow === this) openWindow = null;
     this.emit({ type: "exit", url: this.url });
   }
@@ -138,9 +194,24 @@ class OverlayBrowser implements BrowserWindow {
     done?.();
   }
 
-  executeScript(_details: { code: string }, done?: (result: unknown[]) => void): void {
-    setTimeout(() => done?.([]), 0);
+  executeScript(details: { code: string }, done?: (result: unknown[]) => void): void {
+    // Runs in the page's own realm, under the page's rules; the app's code strings only.
+    let result: unknown[] = [];
+    const page = this.ownPage() as (Window & { eval(code: string): unknown }) | null;
+    if (page) {
+      try {
+        result = [page.eval(details.code)];
+      } catch {
+        result = [];
+      }
+    }
+    setTimeout(() => done?.(result), 0);
   }
+}
+
+/** What the browser reads of the Navigation API's navigate event. */
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
 }
 
 export const webBrowser: BrowserService = {

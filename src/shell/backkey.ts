@@ -24,6 +24,10 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
+  "PopupValidateData",
+  "PopupPymnttype",
+  "PopupProviderCode",
+  "PopupRateDiff",
 ];
 
 export function onBackKeyDown(event?: Event): void {

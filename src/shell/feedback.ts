@@ -94,9 +94,15 @@ function messageContainers(): HTMLElement[] {
 /**
  * Shows `message` in a page's or popup's message box (error or success alike): every message
  * container is displayed at once, the box fades in over 500 ms and out over 5000 ms, and when it
- * has faded out every container is hidden again. The active page scrolls to the top.
+ * has faded out every container is hidden again. The active page scrolls to the top. A few
+ * handlers fade their box out more slowly (`fadeOutMs`).
  */
-export function showError(message: string, msgElementId: string, errorDivId: string): void {
+export function showError(
+  message: string,
+  msgElementId: string,
+  errorDivId: string,
+  fadeOutMs: number = FADE_OUT_MS,
+): void {
   const text = document.getElementById(msgElementId);
   if (text) text.textContent = message;
   // The containers are displayed first: a fade-in inside a hidden container would not run.
@@ -108,7 +114,7 @@ export function showError(message: string, msgElementId: string, errorDivId: str
       { to: "in", ms: SHOW_MS },
       {
         to: "out",
-        ms: FADE_OUT_MS,
+        ms: fadeOutMs,
         done: () => {
           for (const wrap of messageContainers()) wrap.style.display = "none";
         },

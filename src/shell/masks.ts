@@ -71,6 +71,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMROld",
       "WalletPhone",
       "DtCntryMob",
+      "CusPhone",
     ].map((id) => [id, digitsOnly]),
   ),
   ...Object.fromEntries(

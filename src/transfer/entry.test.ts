@@ -307,7 +307,8 @@ describe("the chooser", () => {
     const scope = readyToSend(calls);
     scope.showBeneList();
     localStorage.setItem("rateBfrZain", "1");
-    scope.zainPrmAppld = 1;
+    Object.assign(scope, { zainPrmAppld: 1, PromoSelection: 3, RMPromo: "3" });
+    $("redeemLP").classList.remove("t-hidden");
     scope.UpdateBeneRate(JSON.parse(LIST)[2]);
     expect(popupOpen("PopupBeneList")).toBe(false);
     expect([scope.CurShname, key("CurRate"), scope.RMBeneficiaryLst1]).toEqual([
@@ -315,7 +316,13 @@ describe("the chooser", () => {
       "0.0045",
       "Ahmed Raza",
     ]);
-    expect([scope.zainPrmAppld, key("rateBfrZain")]).toEqual([0, "0"]);
+    expect([scope.zainPrmAppld, key("rateBfrZain"), scope.PromoSelection, scope.RMPromo]).toEqual([
+      0,
+      "0",
+      0,
+      "",
+    ]);
+    expect(hidden("redeemLP")).toBe(true);
     expect(hidden("TxnDtlsActCnr")).toBe(false);
     expect(calls).toEqual(["ChangeBeneRate"]);
   });

@@ -83,6 +83,15 @@ export function filterBene(scope: Scope): Beneficiary[] {
   return list.filter((b) => b !== null && typeof b === "object" && b.BEN_STATUS === APPROVED && fits(b));
 }
 
+/** The promotion state every entry, and every beneficiary pick, starts from. */
+function resetPromotions(scope: Scope): void {
+  showIds(PROMOTION_NOTES, false);
+  scope.zainPrmAppld = 0;
+  for (const member of ["RmPrmTxn", "RMOPAmntTXN", "RMLCDiscount", "RMPromo", "RmLCWOChDiscAmount"])
+    scope[member] = "";
+  scope.PromoSelection = 0;
+}
+
 /** Empties the transfer page: chosen beneficiary, purpose, source, details and figures. */
 function resetTransferPage(scope: Scope): void {
   scope.RMBeneficiaryLst1 = "";
@@ -153,11 +162,7 @@ export const transferEntry: Contributor = (scope) => {
   };
 
   scope.GoToTrans = () => {
-    showIds(PROMOTION_NOTES, false);
-    scope.zainPrmAppld = 0;
-    for (const member of ["RmPrmTxn", "RMOPAmntTXN", "RMLCDiscount", "RMPromo", "RmLCWOChDiscAmount"])
-      scope[member] = "";
-    scope.PromoSelection = 0;
+    resetPromotions(scope);
     // Before the data set has arrived there is no list to choose from: the page stays as it is.
     const list = parsedList(scope.beneDetails);
     if (list === undefined) return;
@@ -184,7 +189,9 @@ export const transferEntry: Contributor = (scope) => {
     untick("zainPrmRd");
     untick("lpPrmRd");
     showIds(["payModeMsg", "prmNoChrg", "zain_btn", "prmNotAval"], false);
-    scope.zainPrmAppld = 0;
+    // A promotion chosen for the previous beneficiary may not be offered for this one: the pick
+    // starts again from no promotion, as the partner's promotion does.
+    resetPromotions(scope);
     localStore.setItem("rateBfrZain", "0");
     scope.BeneListSrch = "";
     // The calculator's currency code follows the beneficiary; its rate does not.

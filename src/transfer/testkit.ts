@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import { expandIncludes } from "../../build/compose.ts";
 import { homeScreen } from "../home/index";
 import { buildController, type Contributor, type Scope } from "../shell/controller";
-import { transferCalculator, transferEntry } from "./index";
+import { transferCalculator, transferCharges, transferEntry, transferLookup, transferZain } from "./index";
 
 const root = resolve(import.meta.dirname, "../..");
 const homeBody = (() => {
@@ -19,7 +19,15 @@ export function loadHome(): void {
 }
 
 export function transferController(extra: Contributor[] = []): Scope {
-  return buildController([homeScreen, transferCalculator, transferEntry, ...extra]);
+  return buildController([
+    homeScreen,
+    transferCalculator,
+    transferEntry,
+    transferLookup,
+    transferCharges,
+    transferZain,
+    ...extra,
+  ]);
 }
 
 export const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
