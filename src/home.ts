@@ -27,8 +27,11 @@ import { exposeTransportForTests } from "./shell/transport";
 import {
   transferCalculator,
   transferCharges,
+  transferConfirm,
   transferEntry,
+  transferGateway,
   transferLookup,
+  transferSubmit,
   transferZain,
 } from "./transfer/index";
 
@@ -55,6 +58,9 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferConfirm,
+  transferGateway,
+  transferSubmit,
   schoolFees,
   lCtrl(languages),
 ]);
