@@ -34,6 +34,7 @@ import {
   transferSubmit,
   transferZain,
 } from "./transfer/index";
+import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -62,6 +63,7 @@ const vantrelctrl = buildController([
   transferGateway,
   transferSubmit,
   schoolFees,
+  walletMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -152,6 +152,14 @@ export function OpenPopup(selector: string): void {
 }
 
 /**
+ * Opens a popup of a feature only when its markup is in the document: a feature that is not part
+ * of this build must not leave the dim overlay up with nothing on it.
+ */
+export function openPopupIfPresent(id: string): void {
+  if (one(`#${id}`)) OpenPopup(`#${id}`);
+}
+
+/**
  * Hides the popup. The overlay goes with the last open popup: closing one of two leaves the other
  * dimmed over the page as it was.
  */
