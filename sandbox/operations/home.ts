@@ -2,6 +2,7 @@
 import { beneficiaryBook } from "../beneficiaries-data.ts";
 import { homeDataSet } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
+import { newUserOfferUsed } from "../transfer-data.ts";
 import { loyaltyDataSet } from "./loyalty.ts";
 
 // Test cases: scenario "FetchBeneficiaryList" = "status0" (refused) or "nostatus" (no status block);
@@ -27,6 +28,7 @@ defineOperation({
       ...homeDataSet(customer, beneficiaryBook(state, customer.remCode)),
       ...loyaltyDataSet(state, customer),
     };
+    if (newUserOfferUsed(state, customer.remCode)) data.IsNewUserPromoAvailable = "0";
     const prefix = "FetchBeneficiaryList.";
     for (const [name, value] of state.scenario) {
       if (!name.startsWith(prefix)) continue;
