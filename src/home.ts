@@ -25,10 +25,12 @@ import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
 import {
+  transferBenefitPay,
   transferCalculator,
   transferCharges,
   transferEntry,
   transferLookup,
+  transferPayPage,
   transferZain,
 } from "./transfer/index";
 
@@ -55,6 +57,8 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferPayPage,
+  transferBenefitPay,
   schoolFees,
   lCtrl(languages),
 ]);

@@ -1,9 +1,13 @@
 // In-app browser of the native shell, and opening an address in the system browser.
 //
 // Web implementation: an overlay over the app holding a frame, with the events of the real one
-// (load start, load stop, load error, exit). A frame cannot report a failed load nor run script
+// (load start, load stop, load error, exit). A frame tells its parent only that it has loaded, and
+// only a page of the app's own origin tells where it is: so each later load of such a page is
+// reported as a load start with its address followed by a load stop, while a navigation on another
+// site's page is reported as a load stop alone. A frame cannot report a failed load nor run script
 // in another site's page, so `executeScript` answers with an empty result and a load error can be
-// raised by the browser tests through a hook.
+// raised by the browser tests through a hook. The back key (Escape) closes the browser, as the
+// phone's does once it has no page to go back to.
 import { exposeTestHook } from "./testhooks";
 import "./platform.css";
 
@@ -51,10 +55,14 @@ class OverlayBrowser implements BrowserWindow {
   private readonly listeners = new Map<BrowserEventType, Set<BrowserListener>>();
   private readonly root: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
+  private readonly address: HTMLSpanElement | null = null;
   private closed = false;
+  /** Set once the frame is sent to the first address; loads before that are of the empty frame. */
+  private started = false;
+  private loads = 0;
 
   constructor(
-    private readonly url: string,
+    private url: string,
     options: Record<string, string>,
   ) {
     this.root = document.createElement("div");
@@ -74,24 +82,58 @@ class OverlayBrowser implements BrowserWindow {
     close.addEventListener("click", () => this.close());
     bar.append(close);
     if (options.location !== "no") {
-      const address = document.createElement("span");
-      address.className = "iab_address";
-      address.textContent = url;
-      bar.append(address);
+      this.address = document.createElement("span");
+      this.address.className = "iab_address";
+      this.address.textContent = url;
+      bar.append(this.address);
     }
 
     this.frame = document.createElement("iframe");
     this.frame.className = "iab_frame";
+    this.frame.title = "Browser";
     this.frame.referrerPolicy = "no-referrer";
-    this.frame.addEventListener("load", () => this.emit({ type: "loadstop", url: this.url }));
+    this.frame.addEventListener("load", () => this.loaded());
+    this.root.addEventListener("keydown", (e) => {
+      if (e.key !== "Escape") return;
+      // The browser answers the back key itself: the app's screens behind it stay where they are.
+      e.stopPropagation();
+      this.close();
+    });
     this.root.append(bar, this.frame);
     document.body.append(this.root);
     // The phone's browser reports the start of the load after `open` has returned.
     setTimeout(() => {
       if (this.closed) return;
       this.emit({ type: "loadstart", url: this.url });
+      this.started = true;
       this.frame.src = this.url;
+      close.focus();
     }, 0);
+  }
+
+  /** The address the frame shows, when its page is of the app's own origin. */
+  private frameAddress(): string | undefined {
+    try {
+      const href = this.frame.contentWindow?.location.href;
+      return href && href !== "about:blank" ? href : undefined;
+    } catch {
+      return undefined; // another site's page
+    }
+  }
+
+  private loaded(): void {
+    if (!this.started || this.closed) return;
+    this.loads += 1;
+    const address = this.frameAddress();
+    // The first load's start was reported when the frame was sent there; it needs another report
+    // only when it was redirected elsewhere.
+    if (address !== undefined && (this.loads > 1 || address !== this.url)) {
+      this.url = address;
+      if (this.address) this.address.textContent = address;
+      this.emit({ type: "loadstart", url: address });
+      if (this.closed) return;
+    }
+    this.emit({ type: "loadstop", url: this.url });
   }
 
   emit(event: BrowserEvent): void {

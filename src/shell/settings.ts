@@ -40,10 +40,15 @@ export const settings = {
   ipGeoKey: text(env.VITE_IPGEO_KEY),
   ekeyHost: text(env.VITE_EKEY_HOST),
   whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
+  /** BenefitPay identifiers of transfers, and of the wallet's payment button (`Wal_*`). */
   benefit: {
     appId: text(env.VITE_BENEFIT_APP_ID),
     merchantId: text(env.VITE_BENEFIT_MERCHANT_ID),
     secret: text(env.VITE_BENEFIT_SECRET),
+    merchantCategory: text(env.VITE_BENEFIT_MERCHANT_CATEGORY, "1234"),
+    walletClientId: text(env.VITE_BENEFIT_WALLET_CLIENT_ID),
+    walletSecret: text(env.VITE_BENEFIT_WALLET_SECRET),
+    walletMerchantId: text(env.VITE_BENEFIT_WALLET_MERCHANT_ID),
   },
 };
 

@@ -1,10 +1,14 @@
 // The money transfer: the calculator, the transfer page with its beneficiary chooser, the rate and
-// charge lookup, the computation of charge, VAT and promotions, and the telecom-partner check.
+// charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, and the
+// payments: the payment-page browser with its exit, and BenefitPay.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
+import "./payment.css";
 
+export { transferBenefitPay } from "./benefitpay";
 export { transferCalculator } from "./calculator";
 export { transferCharges } from "./charges";
 export { transferEntry } from "./entry";
 export { transferLookup } from "./lookup";
+export { transferPayPage } from "./paypage";
 export { transferZain } from "./zain";
