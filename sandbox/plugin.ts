@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { PROFILE_PICTURES } from "./data.ts";
+import { ekeyPage } from "./ekey-pages.ts";
 import "./operations/index.ts";
 import { hostedPayment } from "./paypage.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
@@ -138,6 +139,20 @@ export function createSandbox(config: SandboxConfig) {
             })),
           ),
         );
+      case "registrations":
+        return send(
+          res,
+          200,
+          JSON.stringify(
+            [...ctx.state.preRegistrations.values()].map((p) => ({
+              id: p.id,
+              idNo: p.idNo,
+              kycType: p.kycType ?? "",
+              documentsUploaded: p.documentsUploaded === true,
+              ekeyDone: p.ekeyDone === true,
+            })),
+          ),
+        );
       default:
         return send(res, 400, JSON.stringify({ Message: `unknown control action "${String(cmd.action)}"` }));
     }
@@ -172,6 +187,11 @@ export function createSandbox(config: SandboxConfig) {
     }
     if (req.method === "GET" && path.startsWith(PROFILE_PICTURES)) {
       if (picture(decodeURIComponent(path.slice(PROFILE_PICTURES.length)), res)) return;
+    }
+    if (req.method === "GET") {
+      const query = new URLSearchParams((req.url ?? "").split("?")[1] ?? "");
+      const ekey = ekeyPage(path, query, ctx.state);
+      if (ekey) return send(res, ekey.status, ekey.html, "text/html; charset=utf-8");
     }
     const route = (): Promise<void> | undefined => {
       if (req.method !== "POST") return undefined;

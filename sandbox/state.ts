@@ -39,6 +39,8 @@ export interface SandboxState {
   registrations: Registration[];
   /** Serial of the last pre-registration id handed out. */
   lastPreRegId: number;
+  /** Serial of the last customer code given to an approved new customer. */
+  lastCustomerCode: number;
   /** Every customer's transactions, newest first (sandbox/transactions.ts). */
   transactions: SandboxTransaction[];
 }
@@ -53,6 +55,14 @@ export interface PreRegistration {
   otp: string;
   /** Set once the OTP was accepted for a person who is not a customer yet. */
   kycDue: boolean;
+  /** The e-mail address the KYC details gave. */
+  email?: string;
+  /** The KYC path the registration answered, and its state parameter for eKey. */
+  kycType?: "IDM" | "Dived";
+  ekeyState?: string;
+  /** Set when the face and ID pictures arrived, and when eKey sent the customer back. */
+  documentsUploaded?: boolean;
+  ekeyDone?: boolean;
 }
 
 export interface Registration {
@@ -102,6 +112,7 @@ export function createState(): SandboxState {
     preRegistrations: new Map(),
     registrations: [],
     lastPreRegId: 0,
+    lastCustomerCode: 0,
     transactions: seededTransactions(DEMO_CUSTOMER),
   };
 }

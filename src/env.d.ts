@@ -14,7 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_STORE_HOSTS?: string;
   readonly VITE_IPGEO_URL?: string;
   readonly VITE_IPGEO_KEY?: string;
-  readonly VITE_EKEY_HOST?: string;
+  readonly VITE_EKEY_APP_URL?: string;
+  readonly VITE_EKEY_LOGIN_URL?: string;
+  readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_PLAY_STORE_URL?: string;
   readonly VITE_WHATSAPP_NUMBER?: string;
   readonly VITE_BENEFIT_APP_ID?: string;
   readonly VITE_BENEFIT_MERCHANT_ID?: string;

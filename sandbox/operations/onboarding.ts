@@ -5,10 +5,16 @@
 // device then counts as activated and verified, so PIN creation and sign-in work. Any other
 // person answers "4" (KYC details follow).
 //
+// The KYC details answer eKey for an ID number ending in 1 and the identity SDK for any other;
+// the uploaded face and ID pictures, once approved, make the person a customer, who can then
+// activate the app and choose a PIN.
+//
 // Test cases (scenario name = operation name, value = the status code to answer):
 // - fetchRegistrationRequest, AddNewCustomer, PreRegistration, PreRegVerifyOTP,
-//   NewCustomerRegistration: any refusal code.
+//   NewCustomerRegistration, DocUpload, KycApprove: any refusal code.
 
+import { randomBytes } from "node:crypto";
+import { ekeyAuthorisation } from "../ekey-pages.ts";
 import { IDENTITY_SDK_SETTINGS, REGISTRATION_LISTS } from "../onboarding-data.ts";
 import { defineOperation, type OperationContext, reply } from "../registry.ts";
 
@@ -214,6 +220,17 @@ defineOperation({
       phone: pending.phone,
       fields: { ...f },
     });
+    pending.email = f.CustomerEmail ?? "";
+    // The sandbox sends ID numbers ending in 1 to eKey, every other one to the identity SDK.
+    if (pending.idNo.endsWith("1")) {
+      pending.kycType = "Dived";
+      pending.ekeyState = randomBytes(12).toString("base64url");
+      return reply("1", "Your details have been saved.", {
+        KycType: "Dived",
+        ...ekeyAuthorisation(pending.ekeyState),
+      });
+    }
+    pending.kycType = "IDM";
     return reply("1", "Your details have been saved.", { KycType: "IDM" });
   },
 });
@@ -240,5 +257,116 @@ defineOperation({
     if ((f.CustomerID ?? "") === "") return reply("2", "Unknown registration.");
     sms(ctx, `for registration ${f.CustomerID}: your OTP is ${ctx.state.otp}`);
     return reply("1", "A new OTP has been sent.");
+  },
+});
+
+/** A Base64 text that decodes to a JPEG picture. */
+function isJpeg(base64: string): boolean {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return false;
+  const head = Buffer.from(base64.slice(0, 8), "base64");
+  return head[0] === 0xff && head[1] === 0xd8;
+}
+
+defineOperation({
+  name: "DocUpload",
+  key: "DocUploadData",
+  members: [
+    "signature",
+    "DeviceId",
+    "selfieImage",
+    "DocFrontImage",
+    "DocBackImage",
+    "IDNo",
+    "MobileNo",
+    "Name",
+    "customerPreRegID",
+    "CompanyCode",
+    "serviceName",
+    "dateStamp",
+  ],
+  signature: {
+    member: "signature",
+    over: [
+      "dateStamp",
+      "CompanyCode",
+      "DeviceId",
+      "serviceName",
+      "customerPreRegID",
+      "selfieImage",
+      "DocFrontImage",
+      "DocBackImage",
+      "IDNo",
+      "MobileNo",
+      "Name",
+    ],
+  },
+  handle(f, ctx) {
+    const refused = forced(ctx, "DocUpload");
+    if (refused) return refused;
+    const pending = ctx.state.preRegistrations.get(f.customerPreRegID ?? "");
+    if (pending?.kycType !== "IDM" || pending.deviceId !== f.DeviceId)
+      return reply("2", "We could not find your registration. Please register again.");
+    if (f.IDNo !== pending.idNo || f.MobileNo !== pending.phone || f.Name !== pending.name)
+      return reply("2", "The details do not match your registration.");
+    for (const [member, what] of [
+      ["selfieImage", "photo of your face"],
+      ["DocFrontImage", "photo of the front of your ID card"],
+      ["DocBackImage", "photo of the back of your ID card"],
+    ] as const)
+      if (!isJpeg(f[member] ?? "")) return reply("3", `The ${what} could not be read. Please take it again.`);
+    pending.documentsUploaded = true;
+    return reply("1", "Your documents have been received.");
+  },
+});
+
+defineOperation({
+  name: "KycApprove",
+  key: "KycApproveData",
+  members: [
+    "signature",
+    "DeviceId",
+    "CustMobileNo",
+    "CustIIDNo",
+    "customerPreRegID",
+    "CompanyCode",
+    "serviceName",
+    "dateStamp",
+  ],
+  signature: {
+    member: "signature",
+    over: [
+      "dateStamp",
+      "CompanyCode",
+      "DeviceId",
+      "serviceName",
+      "CustMobileNo",
+      "CustIIDNo",
+      "customerPreRegID",
+    ],
+  },
+  handle(f, ctx) {
+    const refused = forced(ctx, "KycApprove");
+    if (refused) return refused;
+    const { state } = ctx;
+    const pending = state.preRegistrations.get(f.customerPreRegID ?? "");
+    if (
+      !pending?.documentsUploaded ||
+      (f.CustMobileNo ?? "").trim() !== pending.phone ||
+      (f.CustIIDNo ?? "").trim() !== pending.idNo
+    )
+      return reply("2", "Your KYC cannot be approved yet. Please contact us.");
+    if (!state.customers.some((c) => c.idNo === pending.idNo)) {
+      state.lastCustomerCode += 1;
+      state.customers.push({
+        remCode: `2003${String(state.lastCustomerCode).padStart(5, "0")}`,
+        idNo: pending.idNo,
+        idType: "CPR",
+        mobile: pending.phone,
+        pin: "",
+        name: pending.name,
+        email: pending.email ?? "",
+      });
+    }
+    return reply("1", "Your KYC has been approved.");
   },
 });

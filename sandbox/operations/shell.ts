@@ -5,5 +5,9 @@ defineOperation({
   name: "DivedResponseCheck",
   key: "DivedOperationRequest",
   members: ["Url"],
-  handle: () => reply("1", ""),
+  handle: (f, ctx) => {
+    // What the company's log would hold: addresses come without query or fragment.
+    if (!ctx.config.testMode) console.log(`[sandbox] log ${f.Url ?? ""}`);
+    return reply("1", "");
+  },
 });

@@ -4,9 +4,10 @@
 import { stored } from "../platform/store";
 import type { Contributor, Scope } from "../shell/controller";
 import { asText, outline } from "../shell/dom";
-import { loader, showErrorOnce } from "../shell/feedback";
+import { loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
-import { post, type Reply } from "../shell/transport";
+import { ActivatePage } from "../shell/navigation";
+import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
 import { isItem, itemText } from "./choices";
 import { generateSubmitRegKYCDataSignature } from "./signatures";
@@ -141,9 +142,26 @@ export const kycDetailsMembers: Contributor = (scope) => {
     );
   };
 
-  // The registration reply decides between eKey and the identity SDK; until those are part of the
-  // build it only ends the wait.
-  scope.SubmitRegDataResponse = (_reply: Reply) => {
-    loader("Deactivate");
+  // The registration reply chooses the KYC path: eKey, or capture with the identity SDK.
+  scope.SubmitRegDataResponse = (reply: Reply) => {
+    loader("Activate");
+    try {
+      const api = reply?.d?.ApiResponse;
+      if (!api) return;
+      if (statusOf(reply) !== "1") {
+        // A refusal is the service's answer, shown on the page where the details were given.
+        showError(asText(api.Details), ...BOX1);
+        return;
+      }
+      for (const name of ["KRegemail", "KYCSoi", "KYCAI", "KYCExptedMnth"]) scope[name] = "";
+      if (reply.d.KycType === "Dived") {
+        scope.StartEkeyKyc(reply.d);
+      } else {
+        scope.callIdm_sdk_init();
+        ActivatePage("UpCustImg");
+      }
+    } finally {
+      loader("Deactivate");
+    }
   };
 };

@@ -1,17 +1,14 @@
-// Small handlers of the login controller that registration relies on: the end of the eKey
-// browser, the KYC summary's terms check, the step from face to ID capture, the channel setter,
-// and the upload results and submit of the change-of-mobile page.
-
+// Small handlers of the login controller that registration relies on: the KYC summary's terms
+// check, the channel setter, the popup after eKey, and the photo buttons, upload results and
+// submit of the change-of-mobile page.
 import { camera, pictureQuality } from "../platform/camera";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent } from "../shell/controller";
 import { showIds } from "../shell/dom";
-import { loader, showError } from "../shell/feedback";
+import { showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
-import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
+import { ActivatePage, ClosePopup } from "../shell/navigation";
 import { scrollContent } from "./dom";
-
-export const KYC_DONE_TEXT = "KYC process has been completed. You will get an update shortly.";
 
 /**
  * The three photo buttons of the change-of-mobile page: each opens the camera at once (a browser
@@ -35,13 +32,6 @@ function uploaded(ids: readonly string[], top: number): void {
 }
 
 export const loginHandlerMembers: Contributor = (scope) => {
-  scope.ExitDivedKYC = () => {
-    loader("Deactivate");
-    const text = document.getElementById("divedResponse");
-    if (text) text.textContent = KYC_DONE_TEXT;
-    OpenPopup("#KycbeyonPopup");
-  };
-
   // After the eKey sign-on the customer waits for the company's answer: back to the start.
   scope.CloseKycbeyon = () => {
     ClosePopup("#KycbeyonPopup");
@@ -52,8 +42,6 @@ export const loginHandlerMembers: Contributor = (scope) => {
     if (scope.agreeCheckReg === true) ActivatePage("ConfirmKYC");
     else showError(changeValidMsg("Msgagreemsg"), "msgKycKYCSumm", "divErrorKYCSumm");
   };
-
-  scope.CustomerImgKycUpload = () => ActivatePage("UpCustIDImg");
 
   scope.FireCheckBox = (channel: unknown) => {
     after(0, () => {

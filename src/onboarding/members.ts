@@ -1,10 +1,13 @@
 // The registration members of the login controller, loaded the first time one is needed.
 import type { Contributor } from "../shell/controller";
+import { ekeyMembers } from "./ekey";
 import { kycDetailsMembers } from "./kycdetails";
+import { kycUploadMembers } from "./kycupload";
 import { listMembers } from "./lists";
 import { loginHandlerMembers } from "./loginhandlers";
 import { newCustomerMembers } from "./newcustomer";
 import { preRegistrationMembers } from "./preregistration";
+import { sdkCaptureMembers } from "./sdkcapture";
 import "./onboarding.css";
 
 export const loginRegistration: Contributor = (scope) => {
@@ -13,4 +16,9 @@ export const loginRegistration: Contributor = (scope) => {
   newCustomerMembers(scope);
   preRegistrationMembers(scope);
   loginHandlerMembers(scope);
+  sdkCaptureMembers(scope);
+  kycUploadMembers(scope);
+  ekeyMembers(scope);
 };
+
+export { checkRedirectAfterResume, handleEkeyCallback } from "./ekey";

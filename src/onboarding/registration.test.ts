@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { operations } from "../../sandbox/registry.ts";
-import { checkRequest } from "../../sandbox/service.ts";
 import { DEMO_CUSTOMER, DEMO_OTP } from "../../sandbox/state.ts";
 import { handOverPinIdentity, loginAccess } from "../access";
 import {
@@ -11,7 +9,6 @@ import {
   outlined,
   type Phone,
   requestOf,
-  shown,
   text,
 } from "../access/testkit";
 import { fakeCamera, useCamera, webCamera } from "../platform/camera";
@@ -21,6 +18,7 @@ import { showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { loadOnboarding, loginOnboarding } from "./index";
+import { expectAccepted, registerOnline, sent } from "./testkit";
 
 let phone: Phone;
 let ctrl: Scope;
@@ -42,19 +40,6 @@ const reply = (StatusCode: string, Details = "", d: Record<string, unknown> = {}
 });
 
 const NEWCOMER = { RegFlName: "Sara Khalid", RegIDNo: "900112233", RegPhone: "33221100" };
-
-/** Every request sent fits the sandbox's declaration of its operation: key, member order, signature. */
-function expectAccepted(sandbox: ReturnType<typeof sandboxService>): void {
-  expect(sandbox.calls.length).toBeGreaterThan(0);
-  for (const call of sandbox.calls) {
-    const def = operations.get(call.service);
-    expect(def, call.service).toBeDefined();
-    if (def) expect(() => checkRequest(def, call.body, sandbox.ctx)).not.toThrow();
-  }
-}
-
-const sent = (sandbox: { calls: { service: string; body: string }[] }, service: string) =>
-  sandbox.calls.filter((c) => c.service === service).map((c) => requestOf(c.body).fields);
 
 /** The new-customer form filled and sent online, against the sandbox, up to the OTP page. */
 async function preRegister(person = NEWCOMER, sandbox = sandboxService()) {
@@ -452,19 +437,8 @@ describe("KYC details", () => {
   });
 
   it("sends the registration with the pre-registration id, both ticks off as 0, the income code twice", async () => {
-    const sandbox = await preRegister();
-    ctrl.KYCOtp = DEMO_OTP;
-    ctrl.SendOtpKYC();
-    await settle();
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
-    Object.assign(ctrl, { KRegemail: "sara@example.com" });
-    ctrl.KYCSoi = ctrl.RegSOI[1];
-    ctrl.KYCAI = ctrl.RegAI[2];
-    ctrl.ShowMnthlyInc();
-    ctrl.KYCExptMtrxn = ctrl.TxnCountList[0];
-    ctrl.ValidateKYC1();
-    await settle();
+    const sandbox = sandboxService();
+    await registerOnline(ctrl, NEWCOMER, { email: "sara@example.com", soi: 1, income: 2, count: 0 });
     expectAccepted(sandbox);
     const [registration] = sent(sandbox, "NewCustomerRegistration");
     expect(registration).toMatchObject({
@@ -535,12 +509,6 @@ describe("older OTP confirmation", () => {
 });
 
 describe("login handlers of onboarding", () => {
-  it("closing the eKey browser, finished or not, says the KYC is complete", () => {
-    ctrl.ExitDivedKYC();
-    expect(text("divedResponse")).toBe("KYC process has been completed. You will get an update shortly.");
-    expect(shown("KycbeyonPopup")).toBe(true);
-  });
-
   it("the KYC summary asks for the terms on every tap, also while its box shows", () => {
     for (let i = 0; i < 2; i++) {
       const msg = document.getElementById("msgKycKYCSumm");

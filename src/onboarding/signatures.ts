@@ -72,3 +72,28 @@ export const generateRegResendOTPSignature = (
   dateStamp: string,
   serviceName: string,
 ) => sign(customerId, companyCode, dateStamp, serviceName);
+
+/** The three pictures go into the signature whole, as they go into the request. */
+export const generateDocKYCUpSignature = (
+  dateStamp: string,
+  companyCode: string,
+  deviceId: string,
+  serviceName: string,
+  preRegId: string,
+  face: string,
+  front: string,
+  back: string,
+  idNo: string,
+  mobile: string,
+  name: string,
+) => sign(dateStamp, companyCode, deviceId, serviceName, preRegId, face, front, back, idNo, mobile, name);
+
+export const generateKYCApproveSignature = (
+  dateStamp: string,
+  companyCode: string,
+  deviceId: string,
+  serviceName: string,
+  mobile: string,
+  idNo: string,
+  preRegId: string,
+) => sign(dateStamp, companyCode, deviceId, serviceName, mobile, idNo, preRegId);

@@ -66,5 +66,8 @@ export const registrationValues: Contributor = (scope) => {
   for (const form of ID_TYPE_FORMS) scope[form] ??= "";
   scope.SubmittedBy ??= "1";
   scope.KYCLongForm ??= null;
+  // texts of the upload popups
+  scope.idImgResp ??= "";
+  scope.kycRefusedMsg ??= "";
   for (const [member, list] of CHOICES) defineChoice(scope, member, list);
 };

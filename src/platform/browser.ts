@@ -1,17 +1,19 @@
 // In-app browser of the native shell, and opening an address in the system browser.
 //
 // Web implementation: an overlay over the app holding a frame, with the events of the real one
-// (load start, load stop, load error, exit). A frame tells its parent only that it has loaded, and
-// only a page of the app's own origin tells where it is: so each later load of such a page is
-// reported as a load start with its address followed by a load stop, while a navigation on another
-// site's page is reported as a load stop alone. A frame cannot report a failed load nor run script
-// in another site's page, so `executeScript` answers with an empty result and a load error can be
-// raised by the browser tests through a hook. The back key (Escape) closes the browser, as the
-// phone's does once it has no page to go back to.
+// (before load, load start, load stop, load error, exit). Inside a page of the app's own origin
+// (the sandbox's pages) every navigation is seen: load start with its destination as it begins,
+// which a before-load listener may hold back, and load stop with the address it arrived at;
+// `executeScript` runs there too. Another site's page can be neither watched nor scripted: its
+// loads report the address the browser was opened on, `executeScript` answers an empty result,
+// and a load error can be raised by the browser tests through a hook. A load of the app's origin
+// that arrives elsewhere than it started (a server's redirect) is reported as a load start at the
+// address it arrived at before its load stop, as the phone's browser reports each redirect. The
+// back key (Escape) closes the browser, as the phone's does once it has no page to go back to.
 import { exposeTestHook } from "./testhooks";
 import "./platform.css";
 
-export type BrowserEventType = "loadstart" | "loadstop" | "loaderror" | "exit";
+export type BrowserEventType = "beforeload" | "loadstart" | "loadstop" | "loaderror" | "exit";
 
 export interface BrowserEvent {
   type: BrowserEventType;
@@ -20,7 +22,11 @@ export interface BrowserEvent {
   message?: string;
 }
 
-export type BrowserListener = (event: BrowserEvent) => void;
+/**
+ * A listener of the browser's events. A before-load listener (only with the option
+ * `beforeload=yes`) holds the load back and lets it go on by calling `proceed` with the address.
+ */
+export type BrowserListener = (event: BrowserEvent, proceed?: (url: string) => void) => void;
 
 export interface BrowserWindow {
   addEventListener(type: BrowserEventType, listener: BrowserListener): void;
@@ -51,19 +57,24 @@ function parseOptions(options: string): Record<string, string> {
 
 let openWindow: OverlayBrowser | null = null;
 
+/** How long a closed browser's frame may go on finishing the load it had under way. */
+const CLOSE_GRACE_MS = 5000;
+
 class OverlayBrowser implements BrowserWindow {
   private readonly listeners = new Map<BrowserEventType, Set<BrowserListener>>();
   private readonly root: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
   private readonly address: HTMLSpanElement | null = null;
   private closed = false;
-  /** Set once the frame is sent to the first address; loads before that are of the empty frame. */
   private started = false;
-  private loads = 0;
+  /** The address of the last load start reported. */
+  private lastStart = "";
+  /** The address a before-load listener let through, which the next navigation may load. */
+  private released = "";
 
   constructor(
-    private url: string,
-    options: Record<string, string>,
+    private readonly url: string,
+    private readonly options: Record<string, string>,
   ) {
     this.root = document.createElement("div");
     this.root.className = "iab";
@@ -92,7 +103,7 @@ class OverlayBrowser implements BrowserWindow {
     this.frame.className = "iab_frame";
     this.frame.title = "Browser";
     this.frame.referrerPolicy = "no-referrer";
-    this.frame.addEventListener("load", () => this.loaded());
+    this.frame.addEventListener("load", () => this.arrived());
     this.root.addEventListener("keydown", (e) => {
       if (e.key !== "Escape") return;
       // The browser answers the back key itself: the app's screens behind it stay where they are.
@@ -107,37 +118,58 @@ class OverlayBrowser implements BrowserWindow {
       this.emit({ type: "loadstart", url: this.url });
       this.started = true;
       this.frame.src = this.url;
-      close.focus();
+      if (!this.root.classList.contains("t-hidden")) close.focus();
     }, 0);
   }
 
-  /** The address the frame shows, when its page is of the app's own origin. */
-  private frameAddress(): string | undefined {
+  /** The frame's page, when it is of the app's own origin; null for another site's page. */
+  private ownPage(): Window | null {
     try {
-      const href = this.frame.contentWindow?.location.href;
-      return href && href !== "about:blank" ? href : undefined;
+      const win = this.frame.contentWindow;
+      return win && win.location.href !== "" ? win : null;
     } catch {
-      return undefined; // another site's page
+      return null;
     }
   }
 
-  private loaded(): void {
+  private arrived(): void {
     if (!this.started || this.closed) return;
-    this.loads += 1;
-    const address = this.frameAddress();
-    // The first load's start was reported when the frame was sent there; it needs another report
-    // only when it was redirected elsewhere.
-    if (address !== undefined && (this.loads > 1 || address !== this.url)) {
-      this.url = address;
-      if (this.address) this.address.textContent = address;
-      this.emit({ type: "loadstart", url: address });
+    const page = this.ownPage();
+    const arrivedAt = page?.location.href;
+    if (arrivedAt !== undefined && arrivedAt !== "about:blank" && arrivedAt !== this.lastStart) {
+      this.emit({ type: "loadstart", url: arrivedAt });
       if (this.closed) return;
     }
-    this.emit({ type: "loadstop", url: this.url });
+    this.emit({ type: "loadstop", url: arrivedAt ?? this.url });
+    // Watch the page's own navigations (links, forms, redirects by script) as they begin.
+    const navigation = (page as (Window & { navigation?: EventTarget }) | null)?.navigation;
+    navigation?.addEventListener("navigate", (e) => this.navigating(e as NavigateEventLike));
   }
 
-  emit(event: BrowserEvent): void {
-    for (const listener of [...(this.listeners.get(event.type) ?? [])]) listener(event);
+  private navigating(e: NavigateEventLike): void {
+    if (this.closed) return;
+    const url = e.destination.url;
+    if (this.options.beforeload === "yes" && url !== this.released && e.cancelable) {
+      e.preventDefault();
+      this.emit({ type: "beforeload", url }, (allowed) => {
+        if (this.closed) return;
+        this.released = allowed;
+        const page = this.ownPage();
+        if (page) page.location.href = allowed;
+        else this.frame.src = allowed;
+      });
+      return;
+    }
+    this.released = "";
+    this.emit({ type: "loadstart", url });
+  }
+
+  emit(event: BrowserEvent, proceed?: (url: string) => void): void {
+    if (event.type === "loadstart") {
+      this.lastStart = event.url;
+      if (this.address) this.address.textContent = event.url;
+    }
+    for (const listener of [...(this.listeners.get(event.type) ?? [])]) listener(event, proceed);
   }
 
   addEventListener(type: BrowserEventType, listener: BrowserListener): void {
@@ -160,7 +192,12 @@ class OverlayBrowser implements BrowserWindow {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.root.remove();
+    // Gone from the screen at once; the frame itself goes once a load it had under way has ended,
+    // as a phone's browser never takes back a request it has sent (a sign-on's redirect, say).
+    this.root.classList.add("t-hidden");
+    const remove = () => this.root.remove();
+    this.frame.addEventListener("load", remove, { once: true });
+    setTimeout(remove, CLOSE_GRACE_MS);
     if (openWindow === this) openWindow = null;
     this.emit({ type: "exit", url: this.url });
   }
@@ -180,9 +217,24 @@ class OverlayBrowser implements BrowserWindow {
     done?.();
   }
 
-  executeScript(_details: { code: string }, done?: (result: unknown[]) => void): void {
-    setTimeout(() => done?.([]), 0);
+  executeScript(details: { code: string }, done?: (result: unknown[]) => void): void {
+    // Runs in the page's own realm, under the page's rules; the app's code strings only.
+    let result: unknown[] = [];
+    const page = this.ownPage() as (Window & { eval(code: string): unknown }) | null;
+    if (page) {
+      try {
+        result = [page.eval(details.code)];
+      } catch {
+        result = [];
+      }
+    }
+    setTimeout(() => done?.(result), 0);
   }
+}
+
+/** What the browser reads of the Navigation API's navigate event. */
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
 }
 
 export const webBrowser: BrowserService = {

@@ -27,6 +27,12 @@ function serviceHostName(): string {
   return serviceHost !== "" && u ? u.hostname.toLowerCase() : "";
 }
 
+/** The eKey login service, where the eKey sign-on of a registration starts. */
+function ekeyLoginHostName(): string {
+  const u = parse(settings.ekey.loginUrl);
+  return settings.ekey.loginUrl !== "" && u ? u.hostname.toLowerCase() : "";
+}
+
 /** True for an https address on the service host or an allowed host (or the sandbox's own origin). */
 export function isAllowedAddress(address: unknown): boolean {
   const url = parse(address);
@@ -34,7 +40,7 @@ export function isAllowedAddress(address: unknown): boolean {
   if (serviceHost === "" && url.origin === window.location.origin) return true;
   return httpsOn(
     url,
-    [serviceHostName(), ...settings.allowedHosts].filter((h) => h !== ""),
+    [serviceHostName(), ekeyLoginHostName(), ...settings.allowedHosts].filter((h) => h !== ""),
   );
 }
 

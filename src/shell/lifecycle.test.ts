@@ -222,7 +222,7 @@ describe("pause and resume", () => {
   });
 
   it("takes an Android eKey browser two steps back when it still shows the eKey app", async () => {
-    settings.ekeyHost = "ekey.example";
+    settings.ekey.appUrl = "https://ekey.example";
     const goBack = vi.fn();
     provideEkeyBrowser(() => ({
       currentAddress: (answer) => answer("https://ekey.example/sign?token=secret"),
@@ -245,7 +245,7 @@ describe("pause and resume", () => {
     start("home", { platform: "iOS" }).events.fire("resume");
     await settle();
     expect(logged()).toEqual(["onResume_"]);
-    settings.ekeyHost = "";
+    settings.ekey.appUrl = "";
   });
 });
 

@@ -13,6 +13,7 @@ import { Exitapp, onBackKeyDown } from "./backkey";
 import { logBrowserUrl } from "./browserlog";
 import { now } from "./clock";
 import type { Contributor, Scope } from "./controller";
+import { ekeyAppHost, isEkeyAppAddress } from "./ekeypages";
 import { bindToastCloses, loader, PrintText, showError } from "./feedback";
 import { blockNativeSubmit } from "./forms";
 import { invoke, openEkeyBrowser, useController } from "./hooks";
@@ -163,11 +164,10 @@ export function onResume(): void {
 
   const browser = openEkeyBrowser();
   if (stored("platform") !== "iOS" && browser) {
-    const host = settings.ekeyHost;
-    logBrowserUrl("ANDROID_RETURN_BOUNCE", `check ${host}`);
+    logBrowserUrl("ANDROID_RETURN_BOUNCE", `check ${ekeyAppHost()}`);
     browser.currentAddress((address) => {
       logBrowserUrl("ANDROID_CURRENT_URL", address ?? "");
-      if (host !== "" && (address ?? "").includes(host)) {
+      if (isEkeyAppAddress(address ?? "")) {
         logBrowserUrl("ANDROID_BOUNCE_HISTORY", "go(-2)");
         browser.goBack(2);
       }

@@ -38,7 +38,17 @@ export const settings = {
   storeHosts: list(env.VITE_STORE_HOSTS),
   ipGeoUrl: text(env.VITE_IPGEO_URL),
   ipGeoKey: text(env.VITE_IPGEO_KEY),
-  ekeyHost: text(env.VITE_EKEY_HOST),
+  /**
+   * eKey digital identity: the eKey app's address (its hand-off page is `/mobileLogin` below it),
+   * the eKey login address (its `/token-callback` page below it), and the web pages of the two app
+   * stores. Empty means the sandbox's stand-in pages on the app's own origin.
+   */
+  ekey: {
+    appUrl: text(env.VITE_EKEY_APP_URL),
+    loginUrl: text(env.VITE_EKEY_LOGIN_URL),
+    appStoreUrl: text(env.VITE_APP_STORE_URL),
+    playStoreUrl: text(env.VITE_PLAY_STORE_URL),
+  },
   whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
   /** BenefitPay identifiers of transfers, and of the wallet's payment button (`Wal_*`). */
   benefit: {
