@@ -28,9 +28,12 @@ import {
   transferBenefitPay,
   transferCalculator,
   transferCharges,
+  transferConfirm,
   transferEntry,
+  transferGateway,
   transferLookup,
   transferPayPage,
+  transferSubmit,
   transferZain,
 } from "./transfer/index";
 
@@ -57,6 +60,9 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferConfirm,
+  transferGateway,
+  transferSubmit,
   transferPayPage,
   transferBenefitPay,
   schoolFees,

@@ -1,6 +1,7 @@
 // The money transfer: the calculator, the transfer page with its beneficiary chooser, the rate and
-// charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, and the
-// payments: the payment-page browser with its exit, and BenefitPay.
+// charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, the
+// confirmation with its pay buttons, the submission that starts the payment, and the payments:
+// the payment-page browser with its exit, and BenefitPay.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
 import "./payment.css";
@@ -8,7 +9,10 @@ import "./payment.css";
 export { transferBenefitPay } from "./benefitpay";
 export { transferCalculator } from "./calculator";
 export { transferCharges } from "./charges";
+export { transferConfirm } from "./confirm";
 export { transferEntry } from "./entry";
+export { transferGateway } from "./gateway";
 export { transferLookup } from "./lookup";
 export { transferPayPage } from "./paypage";
+export { transferSubmit } from "./submit";
 export { transferZain } from "./zain";
