@@ -2,20 +2,12 @@ import type { Page } from "@playwright/test";
 import { beneficiaries } from "../sandbox/data.ts";
 import { rateTable } from "../sandbox/transfer-data.ts";
 import { decimalOrZero } from "../src/shell/money.ts";
-import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
+import { expect, type Sandbox, test } from "./fixtures.ts";
+import { signedInAt, transferTo } from "./transferroad.ts";
 
 const DEVICE = "E2E-TRANSFER-DEVICE-01";
-
-/** Signed in as the demo customer, the advert already seen, on the home screen with its data loaded. */
-async function signedIn(page: Page, sandbox: Sandbox, language = "English") {
-  await seedSignIn(page, sandbox, DEVICE, language, {
-    LastAdvDisplayTime: new Date().toString(),
-    OfferPopupShownOnce: "true",
-  });
-  await page.goto("home.html");
-  await appReady(page);
-  await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
-}
+const signedIn = (page: Page, sandbox: Sandbox, language = "English") =>
+  signedInAt(page, sandbox, DEVICE, language);
 
 /** Names the chooser should offer for a currency, product and country. */
 function approved(currency: string, product: string, country: string): string[] {
@@ -117,22 +109,6 @@ test("in Arabic the calculator and the chooser read right to left", async ({
   await page.screenshot({ path: test.info().outputPath("chooser-ar.png") });
   expect(consoleErrors).toEqual([]);
 });
-
-/** From the home screen: the calculator on a country's product, an amount in dinars, send, the beneficiary picked. */
-async function transferTo(page: Page, serial: string, dinars: string) {
-  const bene = beneficiaries().find((b) => b.BENESERIALNO === serial);
-  if (!bene) throw new Error(`no demo beneficiary ${serial}`);
-  await page.evaluate(() => window.vantrelTest?.ActivatePage?.("NormalTransaction" as never));
-  await page.locator("#NormalTransaction .calc_cur_pick").click();
-  await page.locator("#PopupCuntrySel .trf_row", { hasText: bene.DESTCOUNAME }).click();
-  await page.locator("#PopupCurrSel .trf_row", { hasText: bene.productName }).click();
-  await page.locator("#txtBHDAmnt").pressSequentially(dinars);
-  await page.locator("#txtBHDAmnt").press("Enter");
-  await page.locator("#RMBeneficiaryLst1").click();
-  await page.locator("#PopupBeneList .trf_row", { hasText: bene.FAMILYBENNAME.toUpperCase() }).click();
-  await expect(page.locator("#dispRateDet")).toBeVisible();
-  return bene;
-}
 
 /** The figures a rate table gives for an amount in dinars, by the rules of the transfer. */
 function expectedFigures(serial: string, dinars: string) {

@@ -29,7 +29,7 @@ const STYLE = `
   dl { display: grid; grid-template-columns: auto 1fr; gap: 10px 16px; margin: 0 0 20px; }
   dt { color: #5c7080; } dd { margin: 0; font-weight: 600; text-align: right; word-break: break-all; }
   .amount { font-size: 22px; }
-  button { display: block; width: 100%; min-height: 48px; margin-top: 10px; border-radius: 10px;
+  button { display: block; width: 100%; min-height: 48px; margin-top: 10px; border-radius: 10px; font: inherit;
     font-size: 16px; font-weight: 600; cursor: pointer; }
   .pay { border: 0; background: #0b4f7c; color: #fff; }
   .decline { border: 1px solid #c8d3dc; background: #fff; color: #0b4f7c; }

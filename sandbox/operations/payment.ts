@@ -41,21 +41,10 @@ const TRANSFER_MEMBERS = [
   "country",
 ] as const;
 
-const WALLET_MEMBERS = [
-  "signature",
-  "custID",
-  "appID",
-  "DeviceId",
-  "CompanyCode",
-  "serviceName",
-  "merchantName",
-  "merchantCity",
-  "referenceNo",
-  "secretCode",
-  "merchantID",
-  "amount",
-  "country",
-] as const;
+/** The wallet's payment button registers without a date stamp, currency or merchant category. */
+const WALLET_MEMBERS = TRANSFER_MEMBERS.filter(
+  (m) => m !== "dateStamp" && m !== "currency" && m !== "merchantCategory",
+);
 
 /** The identifiers' forms: the transfer's merchant, and the wallet's payment button. */
 const FORMS = {

@@ -10,6 +10,8 @@
 // the activity (Android) opens a small sheet that says what the phone would ask, with Approve and
 // Decline; its answer goes back the way the plug-in's would. The results it reports: status "1"
 // approved or "0" declined, a masked card number, the amount and the reference it was given.
+// The sheet takes the look of the other stand-in prompts.
+import "./biometric.css";
 import "./benefitpay.css";
 
 export type Callback = (value?: unknown) => void;
@@ -83,12 +85,12 @@ function el<K extends keyof HTMLElementTagNameMap>(
  */
 function askCustomer(amount: string, reference: string, answer: (approved: boolean) => void): void {
   document.getElementById(SHEET_ID)?.remove();
-  const dialog = el("div", "bp_sheet_wrap");
+  const dialog = el("div", "bio_prompt");
   dialog.id = SHEET_ID;
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("aria-labelledby", `${SHEET_ID}Title`);
-  const sheet = el("div", "bp_sheet");
+  const sheet = el("div", "bio_sheet bp_sheet");
   const title = el("h2", "bp_sheet_title", "BenefitPay");
   title.id = `${SHEET_ID}Title`;
   const lines = el("dl", "bp_sheet_lines");

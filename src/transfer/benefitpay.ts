@@ -12,7 +12,7 @@ import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent } from "../shell/controller";
 import { asText, showIds } from "../shell/dom";
-import { loader, showError } from "../shell/feedback";
+import { loader, scrollToTop, showError } from "../shell/feedback";
 import { errorHandler, successHandler } from "../shell/glue";
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import { settings } from "../shell/settings";
@@ -53,13 +53,16 @@ interface Payment {
   ended: boolean;
 }
 
+/** The identifiers a payment is made with: the transfer's merchant, or the wallet's payment button. */
+function merchantOf(kind: PaymentKind): { appId: string; merchantId: string; secret: string } {
+  const ids = settings.benefit;
+  return kind === "wallet"
+    ? { appId: ids.walletClientId, merchantId: ids.walletMerchantId, secret: ids.walletSecret }
+    : { appId: ids.appId, merchantId: ids.merchantId, secret: ids.secret };
+}
+
 /** The reference the native plug-ins are given. */
 const nativeReference = (reference: string) => `${MERCHANT_NAME}${reference}`;
-
-function scrollActivePageToTop(): void {
-  const area = document.querySelector<HTMLElement>(".page.PageAct .cnt-area");
-  if (area) area.scrollTop = 0;
-}
 
 /** The result an Android activity hands back, when it is a JSON object. */
 function androidResult(text: unknown): Record<string, unknown> | undefined {
@@ -132,32 +135,21 @@ export const transferBenefitPay: Contributor = (scope) => {
   }
 
   function openActivity(payment: Payment): void {
-    const args =
-      payment.kind === "wallet"
-        ? [
-            ids.walletClientId,
-            payment.reference,
-            ids.walletMerchantId,
-            ids.walletSecret,
-            payment.amount,
-            COUNTRY,
-            CURRENCY,
-            ids.merchantCategory,
-            MERCHANT_NAME,
-            MERCHANT_CITY,
-          ]
-        : [
-            ids.appId,
-            nativeReference(payment.reference),
-            ids.merchantId,
-            ids.secret,
-            payment.amount,
-            COUNTRY,
-            CURRENCY,
-            ids.merchantCategory,
-            MERCHANT_NAME,
-            MERCHANT_CITY,
-          ];
+    const merchant = merchantOf(payment.kind);
+    // The wallet's button is given the wallet-load reference as it stands.
+    const reference = payment.kind === "wallet" ? payment.reference : nativeReference(payment.reference);
+    const args = [
+      merchant.appId,
+      reference,
+      merchant.merchantId,
+      merchant.secret,
+      payment.amount,
+      COUNTRY,
+      CURRENCY,
+      ids.merchantCategory,
+      MERCHANT_NAME,
+      MERCHANT_CITY,
+    ];
     native(() =>
       benefitPay().android.openActivity(
         args,
@@ -284,48 +276,33 @@ export const transferBenefitPay: Contributor = (scope) => {
       if (wallet) scope.Wal_BPRes(r);
       else scope.BPRequestResponse(r);
     };
+    const merchant = merchantOf(wallet ? "wallet" : "transfer");
     post(
       "BenefitOperation",
       "objbenefitOperation",
-      (c) => {
-        const device = ["DeviceId", c.deviceId] as const;
-        const company = ["CompanyCode", c.companyCode] as const;
-        const service = ["serviceName", c.serviceName] as const;
-        return wallet
-          ? [
-              ["signature", fixedSignature.benefit],
-              ["custID", asText(customerId)],
-              ["appID", ids.walletClientId],
-              device,
-              company,
-              service,
-              ["merchantName", MERCHANT_NAME],
-              ["merchantCity", MERCHANT_CITY],
-              ["referenceNo", asText(reference)],
-              ["secretCode", ids.walletSecret],
-              ["merchantID", ids.walletMerchantId],
-              ["amount", asText(amount)],
-              ["country", COUNTRY],
-            ]
-          : [
-              ["signature", fixedSignature.benefit],
-              ["custID", asText(customerId)],
-              ["appID", ids.appId],
-              device,
-              company,
-              service,
+      (c) => [
+        ["signature", fixedSignature.benefit],
+        ["custID", asText(customerId)],
+        ["appID", merchant.appId],
+        ["DeviceId", c.deviceId],
+        ["CompanyCode", c.companyCode],
+        ["serviceName", c.serviceName],
+        // The wallet's button registers without a date stamp, currency or merchant category.
+        ...(wallet
+          ? []
+          : ([
               ["dateStamp", c.dateStamp],
               ["currency", CURRENCY],
               ["merchantCategory", ids.merchantCategory],
-              ["merchantName", MERCHANT_NAME],
-              ["merchantCity", MERCHANT_CITY],
-              ["referenceNo", asText(reference)],
-              ["secretCode", ids.secret],
-              ["merchantID", ids.merchantId],
-              ["amount", asText(amount)],
-              ["country", COUNTRY],
-            ];
-      },
+            ] as const)),
+        ["merchantName", MERCHANT_NAME],
+        ["merchantCity", MERCHANT_CITY],
+        ["referenceNo", asText(reference)],
+        ["secretCode", merchant.secret],
+        ["merchantID", merchant.merchantId],
+        ["amount", asText(amount)],
+        ["country", COUNTRY],
+      ],
       reply,
     );
   }
@@ -378,7 +355,7 @@ export const transferBenefitPay: Contributor = (scope) => {
     loader("Deactivate");
     const payment = current;
     if (statusOf(reply) === "1") {
-      scrollActivePageToTop();
+      scrollToTop();
       if (payment) registered(payment);
     } else refused(payment, reply);
   };
@@ -387,7 +364,7 @@ export const transferBenefitPay: Contributor = (scope) => {
     loader("Deactivate");
     const payment = current;
     if (statusOf(reply) === "1") {
-      scrollActivePageToTop();
+      scrollToTop();
       if (payment) registered(payment);
     } else if (payment) refused(payment, reply);
   };

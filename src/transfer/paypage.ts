@@ -9,8 +9,9 @@ import { localStore, stored } from "../platform/store";
 import { isAllowedAddress } from "../shell/addresses";
 import { after } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
-import { asText, setFieldValue } from "../shell/dom";
+import { asText } from "../shell/dom";
 import { loader } from "../shell/feedback";
+import { emptyCalculatorBoxes } from "./calculator";
 
 /** From the browser's exit to the receipt of a transfer, a top-up or a school fee. */
 export const RECEIPT_DELAY_MS = 1000;
@@ -52,12 +53,6 @@ export function startsWithPrefix(address: unknown, prefix: unknown): boolean {
   const target = parse(a);
   if (!start || !target || start.origin === "null") return false;
   return target.origin === start.origin && target.href.startsWith(start.href);
-}
-
-/** The calculator boxes lose their shown amounts; the typed amounts kept in the store stay. */
-function emptyCalculator(): void {
-  setFieldValue("txtBHDAmnt", "");
-  setFieldValue("txtOthrCurAmnt", "");
 }
 
 /** The members of the transfer just paid, emptied so a new transfer starts from nothing. */
@@ -152,7 +147,7 @@ export const transferPayPage: Contributor = (scope) => {
     loader("Activate");
     if (source === "M") {
       for (const member of TRANSFER_MEMBERS) scope[member] = "";
-      emptyCalculator();
+      emptyCalculatorBoxes();
       after(RECEIPT_DELAY_MS, () =>
         continueWith(scope, "OpenTransSummary", reference, 1, asText(scope.CustomerId)),
       );
