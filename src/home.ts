@@ -36,6 +36,7 @@ import {
   transferSubmit,
   transferZain,
 } from "./transfer/index";
+import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -66,6 +67,7 @@ const vantrelctrl = buildController([
   transferPayPage,
   transferBenefitPay,
   schoolFees,
+  walletMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

@@ -11,4 +11,5 @@ import "./rates.ts";
 import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
+import "./wallet.ts";
 import "./payment.ts";
