@@ -2,12 +2,13 @@ import type { Page } from "@playwright/test";
 import { beneficiaries } from "../sandbox/data.ts";
 import { rateTable } from "../sandbox/transfer-data.ts";
 import { decimalOrZero } from "../src/shell/money.ts";
-import { expect, type Sandbox, test } from "./fixtures.ts";
-import { signedInAt, transferTo } from "./transferroad.ts";
+import { expect, homeSignedIn, type Sandbox, test, transferTo } from "./fixtures.ts";
 
 const DEVICE = "E2E-TRANSFER-DEVICE-01";
+
+/** Signed in as the demo customer, the advert already seen, on the home screen with its data loaded. */
 const signedIn = (page: Page, sandbox: Sandbox, language = "English") =>
-  signedInAt(page, sandbox, DEVICE, language);
+  homeSignedIn(page, sandbox, DEVICE, language);
 
 /** Names the chooser should offer for a currency, product and country. */
 function approved(currency: string, product: string, country: string): string[] {
@@ -245,7 +246,7 @@ test("in Arabic the rate panel and the confirmation read right to left", async (
   expect(consoleErrors).toEqual([]);
 });
 
-test("confirmation: the amount to pay, the terms box, pay at a branch and its notice", async ({
+test("confirmation: the amount to pay, the terms box, and pay at a branch", async ({
   page,
   sandbox,
   consoleErrors,
@@ -277,13 +278,12 @@ test("confirmation: the amount to pay, the terms box, pay at a branch and its no
   await page.keyboard.press("Space");
   await expect(confirm.locator("#agreeCheck")).toBeChecked();
   await payAtBranch.click();
-  await expect(confirm.locator("#payModeMsg")).toBeVisible();
-  await expect(confirm.locator("#payModeBtn")).toBeHidden();
+  // Paid at a branch, the transfer opens its receipt at once; the confirmation keeps its notice.
+  await expect(page.locator("#TransSumm")).toBeVisible();
+  await expect(confirm.locator("#payModeMsg")).not.toHaveClass(/t-hidden/);
+  await expect(confirm.locator("#payModeBtn")).toHaveClass(/t-hidden/);
   expect(await page.evaluate(() => localStorage.getItem("BPCall"))).toBe("2");
   expect(await page.evaluate(() => localStorage.getItem("RemRefNo"))).toMatch(/^TX\d{10}$/);
-  await page.screenshot({ path: test.info().outputPath("confirm-branch-en.png"), fullPage: true });
-  await confirm.getByRole("button", { name: "Go to Home" }).click();
-  await expect(page.locator("#Home")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

@@ -1,9 +1,11 @@
 // The money transfer: the calculator, the transfer page with its beneficiary chooser, the rate and
 // charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, the
-// confirmation with its pay buttons, the submission that starts the payment, and the payments:
-// the payment-page browser with its exit, and BenefitPay.
+// confirmation with its pay buttons, the submission that starts the payment, the receipts, their
+// sharing and the transaction status list, and the payments: the payment-page browser with its
+// exit, and BenefitPay.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
+import "./receipt.css";
 import "./payment.css";
 
 export { transferBenefitPay } from "./benefitpay";
@@ -14,5 +16,9 @@ export { transferEntry } from "./entry";
 export { transferGateway } from "./gateway";
 export { transferLookup } from "./lookup";
 export { transferPayPage } from "./paypage";
+export { transferReceipt } from "./receipt";
+export { transferReceiptShare } from "./receiptshare";
+export { generateTransSummarySignature } from "./receiptsignatures";
+export { transferStatus } from "./status";
 export { transferSubmit } from "./submit";
 export { transferZain } from "./zain";
