@@ -19,8 +19,8 @@ async function confirmed(page: Page) {
 async function onPaymentPage(page: Page) {
   const confirm = await confirmed(page);
   await confirm.getByRole("button", { name: "Pay using debit card (I)" }).click();
-  await expect(page.locator(".iab")).toBeVisible();
-  return page.frameLocator(".iab_frame");
+  await expect(page.locator(".iab:not(.t-hidden)")).toBeVisible();
+  return page.frameLocator(".iab:not(.t-hidden) .iab_frame");
 }
 
 const reference = (page: Page) => page.evaluate(() => localStorage.getItem("RemRefNo") ?? "");
@@ -33,6 +33,8 @@ async function signedIn(page: Page, sandbox: Sandbox, platform: "Android" | "iOS
   });
   await page.goto(`home.html?platform=${platform}`);
   await appReady(page);
+  // The home data set has arrived: the rate list the calculator needs with it.
+  await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
 }
 
 test("a card payment: Pay on the payment page leads to the receipt, Decline to the failure page", async ({
@@ -47,7 +49,7 @@ test("a card payment: Pay on the payment page leads to the receipt, Decline to t
   await expect(gateway.locator("main")).toContainText(/BHD \d+\.\d{3}/);
   await page.screenshot({ path: test.info().outputPath("paypage-en.png") });
   await gateway.getByRole("button", { name: /^Pay BHD/ }).click();
-  await expect(page.locator(".iab")).toBeHidden();
+  await expect(page.locator(".iab:not(.t-hidden)")).toBeHidden();
   await expect(page.locator("#TransSumm")).toBeVisible({ timeout: 10_000 });
   await expect(page.locator("#TransSumm")).toContainText(ref);
   await page.screenshot({ path: test.info().outputPath("paid-receipt-en.png") });
@@ -65,8 +67,8 @@ test("closing the payment page by the back key leaves the transfer unpaid, as it
 }) => {
   await signedIn(page, sandbox);
   await expect((await onPaymentPage(page)).getByRole("button", { name: "Decline" })).toBeVisible();
-  await page.locator(".iab_close").press("Escape");
-  await expect(page.locator(".iab")).toBeHidden();
+  await page.locator(".iab:not(.t-hidden) .iab_close").press("Escape");
+  await expect(page.locator(".iab:not(.t-hidden)")).toBeHidden();
   await expect(page.locator("#TrnsPending")).toBeVisible({ timeout: 10_000 });
 });
 

@@ -32,10 +32,10 @@ import {
   transferEntry,
   transferGateway,
   transferLookup,
+  transferPayPage,
   transferReceipt,
   transferReceiptShare,
   transferStatus,
-  transferPayPage,
   transferSubmit,
   transferZain,
 } from "./transfer/index";

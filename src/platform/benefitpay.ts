@@ -91,6 +91,9 @@ function askCustomer(amount: string, reference: string, answer: (approved: boole
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("aria-labelledby", `${SHEET_ID}Title`);
   const sheet = el("div", "bio_sheet bp_sheet");
+  // The BenefitPay app speaks English whatever the app's language.
+  sheet.lang = "en";
+  sheet.dir = "ltr";
   const title = el("h2", "bp_sheet_title", "BenefitPay");
   title.id = `${SHEET_ID}Title`;
   const lines = el("dl", "bp_sheet_lines");

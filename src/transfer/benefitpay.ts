@@ -19,6 +19,7 @@ import { settings } from "../shell/settings";
 import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { continueWith } from "./paypage";
+import { write } from "./receipt";
 
 /** iOS: from the popup to the button and the registration. */
 export const BUTTON_DELAY_MS = 1000;
@@ -85,11 +86,9 @@ function native(action: () => void): void {
 
 /** The pending page with the service's text and the reference on their own lines. */
 export function showPending(message: unknown, reference: unknown): void {
+  write("pendMsg", message);
+  write("trnsPRefno", reference);
   ActivatePage("TrnsPending");
-  const text = document.getElementById("pendMsg");
-  if (text) text.textContent = asText(message);
-  const ref = document.getElementById("trnsPRefno");
-  if (ref) ref.textContent = asText(reference);
 }
 
 export const transferBenefitPay: Contributor = (scope) => {
