@@ -180,7 +180,7 @@ const CASES: Case[] = [
       ...dest("PH", "PHP", "7"),
       billCode: { TelePdtCode: "MERALCO", TelePdtNme: "Meralco Electricity" },
       BenePayType: { PayTypeNme: "Monthly Bill" },
-      BeneSubNo: "300012345",
+      BeneSubNo: "300067890",
       BenePayPrd: "12/2026",
       BeneDOB: "1985-04-15",
       BeneCity: "Old City",
@@ -189,7 +189,7 @@ const CASES: Case[] = [
     sent: {
       BillerCode: "MERALCO",
       TelePaymentType: "Monthly Bill",
-      BeneAcIBANNo: "300012345",
+      BeneAcIBANNo: "300067890",
       TelePaymentPeriod: "12/2026",
       TeleDOB: "1985-04-15",
       TeleCINo: "0",
