@@ -26,7 +26,13 @@ const OPENED: Record<EditGroup, () => Record<string, unknown>> = {
   A: () => demoBeneficiary("5002"),
   B: () => demoBeneficiary("5013"),
   C: () => demoBeneficiary("5010"),
-  D1: () => ({ ...demoBeneficiary("5012"), BILLERCODE: "SMDC", ACCNO: "", TELECINO: "12345678901", TELEDOB: "" }),
+  D1: () => ({
+    ...demoBeneficiary("5012"),
+    BILLERCODE: "SMDC",
+    ACCNO: "",
+    TELECINO: "12345678901",
+    TELEDOB: "",
+  }),
   D2: () => demoBeneficiary("5012"),
   E1: () => demoBeneficiary("5011"),
   E2: () => demoBeneficiary("5009"),
@@ -44,13 +50,16 @@ async function opened(group: EditGroup, over: Record<string, unknown> = {}): Pro
 }
 
 describe("the edit chain by group", () => {
-  it.each(Object.keys(OPENED) as EditGroup[])("a demo beneficiary of group %s opens in its group and passes", async (group) => {
-    const scope = await opened(group);
-    expect(editFormState(scope).group).toBe(group);
-    scope.SubmitEDBeneData();
-    expect(message()).toBe("");
-    expect(scope.EditBeneData).toHaveBeenCalledTimes(1);
-  });
+  it.each(Object.keys(OPENED) as EditGroup[])(
+    "a demo beneficiary of group %s opens in its group and passes",
+    async (group) => {
+      const scope = await opened(group);
+      expect(editFormState(scope).group).toBe(group);
+      scope.SubmitEDBeneData();
+      expect(message()).toBe("");
+      expect(scope.EditBeneData).toHaveBeenCalledTimes(1);
+    },
+  );
 
   // group, what is missing or wrong, the message, the field outlined ("" for the branch panel's frame)
   it.each<[EditGroup, Record<string, unknown>, string, string]>([
@@ -59,7 +68,12 @@ describe("the edit chain by group", () => {
     ["E1", { EDBeneFirstName: "" }, "Please enter the first name.", "EDBeneFirstName"],
     ["E3", { EDBeneAcIBANNo: "" }, "Please enter the account / IBAN number.", "EDBeneAcIBANNo"],
     ["E2", { EDBeneAcIBANNo: "" }, "Please enter the account / IBAN number.", "EDBeneAcIBANNo"],
-    ["E2", { EDBeneAcIBANNo: "EG8000020001" }, "Account/IBAN No should contain 29 Characters.", "EDBeneAcIBANNo"],
+    [
+      "E2",
+      { EDBeneAcIBANNo: "EG8000020001" },
+      "Account/IBAN No should contain 29 Characters.",
+      "EDBeneAcIBANNo",
+    ],
     ["E3", { EDBeneMobileNo: "" }, "Please enter the mobile number.", "EDBeneMobileNo"],
     ["E1", { EDBeneMobileNo: "0110 1234567" }, "Please enter the mobile number.", "EDBeneMobileNo"],
     ["B", { EDBeneMobileNo: "0191-1234567" }, "Please enter the mobile number.", "EDBeneMobileNo"],
@@ -137,7 +151,11 @@ describe("marks and messages of an edit run", () => {
     expect(outlined("EDBeneMobileNo")).toBe(true);
     Object.assign(scope, { EDBeneFirstName: "Ahmed", EDBeneMobileNo: "03001234567", EDBeneLastName: "" });
     scope.SubmitEDBeneData();
-    expect(["EDBeneFirstName", "EDBeneMobileNo", "EDBeneLastName"].map(outlined)).toEqual([false, false, true]);
+    expect(["EDBeneFirstName", "EDBeneMobileNo", "EDBeneLastName"].map(outlined)).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it("the bank part's messages show even over an earlier one; the others wait for the box to fade", async () => {
@@ -162,10 +180,22 @@ describe("marks and messages of an edit run", () => {
   it("every message of the chain has a text in the nine languages", async () => {
     const forms = [{ group: "E3" as const, country: "IN", tf: true }];
     const keys = new Set(EDIT_STEPS.flatMap((s) => forms.map((f) => s.message(f))));
-    const languages = ["English", "Arabic", "Malayalam", "Tamil", "Hindi", "Telugu", "Filipino", "Bangla", "Urdu"];
+    const languages = [
+      "English",
+      "Arabic",
+      "Malayalam",
+      "Tamil",
+      "Hindi",
+      "Telugu",
+      "Filipino",
+      "Bangla",
+      "Urdu",
+    ];
     for (const language of languages) {
       const dictionary = await loadDictionary(language);
-      const missing = [...keys].filter((k) => !(k === "ValidBeneAcIBANNoLen" && language === "English") && !dictionary[k]);
+      const missing = [...keys].filter(
+        (k) => !(k === "ValidBeneAcIBANNoLen" && language === "English") && !dictionary[k],
+      );
       expect([language, missing]).toEqual([language, []]);
     }
   });

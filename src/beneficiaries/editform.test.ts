@@ -145,7 +145,10 @@ describe("the edit form lays itself out by the beneficiary's delivery type", () 
     ]);
     scope.EditBene(record({ ...smdc, BILLERCODE: "MERALCO" }));
     await settle();
-    expect(scope.TelePayTypeDetails).toEqual([{ PayTypeNme: "Monthly Bill" }, { PayTypeNme: "Advance Payment" }]);
+    expect(scope.TelePayTypeDetails).toEqual([
+      { PayTypeNme: "Monthly Bill" },
+      { PayTypeNme: "Advance Payment" },
+    ]);
 
     // A refused lookup offers none; the stored pay type still counts as chosen.
     fakeService(() => ({ d: { ApiResponse: { StatusCode: "3" } } }));

@@ -120,7 +120,12 @@ const CASES: Case[] = [
     name: "a branch changed on the form sends its four keys together",
     record: () => demoBeneficiary("5001"),
     change: {
-      keys: { VEDBankCode: "HDFC", VEDBranchCode: "HDFC0000060", EDROUTETYPE: "2", EDROUTECODE: "HDFC0000060" },
+      keys: {
+        VEDBankCode: "HDFC",
+        VEDBranchCode: "HDFC0000060",
+        EDROUTETYPE: "2",
+        EDROUTECODE: "HDFC0000060",
+      },
       EDBeneFilterBank: "HDFC Bank",
       EDBeneBeneficiaryBranch: "Fort Mumbai",
       EDBeneSwiftcode: "HDFC0000060",
@@ -148,7 +153,12 @@ const CASES: Case[] = [
   },
   {
     name: "a mobile wallet keeps its stored first name and sends the extended details of its TF product",
-    record: () => ({ ...demoBeneficiary("5002"), ADDRES: "House 4", BENEFICIARYCITY: "Lahore", TELEDOB: "3/2/1990" }),
+    record: () => ({
+      ...demoBeneficiary("5002"),
+      ADDRES: "House 4",
+      BENEFICIARYCITY: "Lahore",
+      TELEDOB: "3/2/1990",
+    }),
     change: { EDBeneFirstName: "Ahmad", EDBeneLastName: "Raza Khan" },
     sent: {
       BeneFirstName: "Ahmed",
@@ -174,7 +184,13 @@ const CASES: Case[] = [
   {
     name: "a GCash wallet sends the bank name as the form holds it and no account",
     record: () => demoBeneficiary("5003"),
-    sent: { BeneBankNme: "", BeneBranchNme: "0", BeneSwiftcode: "0", BeneAcIBANNo: "0", BeneMobileNo: "09171234567" },
+    sent: {
+      BeneBankNme: "",
+      BeneBranchNme: "0",
+      BeneSwiftcode: "0",
+      BeneAcIBANNo: "0",
+      BeneMobileNo: "09171234567",
+    },
   },
   {
     name: "a bill to a biller sends the stored biller, the subscriber number and the birth date; no mobile",
@@ -194,7 +210,13 @@ const CASES: Case[] = [
   {
     name: "a bill to SMDC sends its CIN and no birth date or account",
     record: SMDC,
-    sent: { BillerCode: "SMDC", TelePaymentType: "Reservation Fee", TeleCINo: "12345678901", TeleDOB: "0", BeneAcIBANNo: "0" },
+    sent: {
+      BillerCode: "SMDC",
+      TelePaymentType: "Reservation Fee",
+      TeleCINo: "12345678901",
+      TeleDOB: "0",
+      BeneAcIBANNo: "0",
+    },
   },
   {
     name: "a provider's wallet sends the provider chosen",
@@ -206,7 +228,13 @@ const CASES: Case[] = [
     name: "a UPI id sends its address and no city",
     record: () => ({ ...demoBeneficiary("5010"), ADDRES: "12 Beach Road" }),
     change: { EDBeneUPINo: "arjun@newbank" },
-    sent: { BeneAcIBANNo: "arjun@newbank", BeneAddress: "12 Beach Road", BeneCity: "", BeneState: "", TeleDOB: "0" },
+    sent: {
+      BeneAcIBANNo: "arjun@newbank",
+      BeneAddress: "12 Beach Road",
+      BeneCity: "",
+      BeneState: "",
+      TeleDOB: "0",
+    },
   },
 ];
 
@@ -287,6 +315,10 @@ describe("a change from the form to the list, through the sandbox", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(document.getElementById("Beneficiary")?.classList.contains("PageAct")).toBe(true);
-    expect(jose()).toMatchObject({ FAMILYBENNAME: "Jose Reyes Cruz", LASTNAME: "Reyes Cruz", BEN_STATUS: "SUBMIT" });
+    expect(jose()).toMatchObject({
+      FAMILYBENNAME: "Jose Reyes Cruz",
+      LASTNAME: "Reyes Cruz",
+      BEN_STATUS: "SUBMIT",
+    });
   });
 });
