@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formsController } from "../payout/testkit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { formsController, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
 import { loadDictionary } from "../shell/languages";
 import { ADD_STEPS, type Column, eighteenBy, mobileLengthOk } from "./addchain";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

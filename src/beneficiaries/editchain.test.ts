@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoBeneficiary, formsController } from "../payout/testkit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoBeneficiary, formsController, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
 import { loadDictionary } from "../shell/languages";
 import { sandboxService, settle } from "../shell/testing";
 import { EDIT_STEPS, type EditGroup, editFormState } from "./editchain";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoBeneficiary, formsController, seen, seenOf } from "../payout/testkit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoBeneficiary, formsController, seen, seenOf, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { isoBirthDate } from "./index";
@@ -23,6 +23,8 @@ const ROWS = [
 ];
 
 let service: ReturnType<typeof fakeService>;
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();
