@@ -15,6 +15,7 @@ import {
   homeServices,
   startHome,
 } from "./home/index";
+import { homeOnboarding } from "./onboarding/home";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -48,6 +49,7 @@ const vantrelctrl = buildController([
   billPayMembers,
   homeServices,
   homeAccess,
+  homeOnboarding,
   payoutLookups,
   beneficiaryForms,
   transferCalculator,

@@ -11,3 +11,4 @@ import "./rates.ts";
 import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
+import "./rekyc.ts";

@@ -8,7 +8,13 @@ import { registrationValues } from "./values";
 type Members = typeof import("./members");
 
 /** The members that the document's other areas and its markup reach before registration is loaded. */
-const ENTRY_MEMBERS = ["OpenRegUser", "FetchNewUserData", "SendRegUserData"] as const;
+const ENTRY_MEMBERS = [
+  "OpenRegUser",
+  "FetchNewUserData",
+  "SendRegUserData",
+  "OpenLoginReKyc",
+  "ChangeMobReq",
+] as const;
 
 const loading = new WeakMap<Scope, Promise<Members>>();
 
