@@ -25,6 +25,16 @@ async function renewalPhotos(page: Page): Promise<void> {
   await photo(page, "#CustReImgBtn", "#ReIMGMsg");
 }
 
+/** From a fresh browser, an activation with this ID number and mobile number. */
+async function activate(page: Page, idNo: string, mobile: string): Promise<void> {
+  await page.goto("index.html");
+  await appReady(page);
+  await expect(page.locator("#ActAcnt")).toBeVisible();
+  await page.locator("#UIDNo").fill(idNo);
+  await page.locator("#UPhone").fill(mobile);
+  await page.locator("#btnActAccount").click();
+}
+
 async function uploads(page: Page): Promise<string[]> {
   const r = await page.request.post("/__sandbox/control", { data: { action: "uploads" } });
   return (await r.json()).map((u: { fileName: string }) => u.fileName);
@@ -72,12 +82,7 @@ test("the expired-ID customer's activation opens the renewal on the login docume
   page,
   consoleErrors,
 }) => {
-  await page.goto("index.html");
-  await appReady(page);
-  await expect(page.locator("#ActAcnt")).toBeVisible();
-  await page.locator("#UIDNo").fill(EXPIRED_CUSTOMER.idNo);
-  await page.locator("#UPhone").fill(EXPIRED_CUSTOMER.mobile);
-  await page.locator("#btnActAccount").click();
+  await activate(page, EXPIRED_CUSTOMER.idNo, EXPIRED_CUSTOMER.mobile);
   await expect(page.locator("#msgActAnt")).toHaveText("Your ID has expired. Please renew your ID details.");
   await expect(page.locator("#reKYCExpr")).toBeVisible({ timeout: 6000 });
 
@@ -102,12 +107,7 @@ test("after an activation refused for a wrong mobile, the customer asks to chang
   page,
   consoleErrors,
 }) => {
-  await page.goto("index.html");
-  await appReady(page);
-  await expect(page.locator("#ActAcnt")).toBeVisible();
-  await page.locator("#UIDNo").fill(DEMO_CUSTOMER.idNo);
-  await page.locator("#UPhone").fill("39990000");
-  await page.locator("#btnActAccount").click();
+  await activate(page, DEMO_CUSTOMER.idNo, "39990000");
   await page.locator("#btnActMsgOk").click();
   await page.locator("#updateMob").click();
   await expect(page.locator("#changeReqOTP")).toBeVisible();
