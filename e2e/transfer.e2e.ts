@@ -214,7 +214,7 @@ test("promotions: the rupee rebate celebrates, loyalty points lower the charge, 
   const lower = decimalOrZero(figures.charge).minus("0.5");
   const lowerVat = lower.times("0.1");
   await expect(page.locator("#dispRateDet")).toContainText(lower.toFixed(3));
-  await expect(page.locator(".trf_total dd")).toHaveText(
+  await expect(page.locator("#Remittance .trf_total dd")).toHaveText(
     `${decimalOrZero(60).plus(lower).plus(lowerVat).toFixed(3)} BHD`,
   );
 
@@ -227,7 +227,7 @@ test("promotions: the rupee rebate celebrates, loyalty points lower the charge, 
   await expect(page.locator("#zain_dic_msg")).toHaveText(
     "Zain customers pay 0.500 BHD less on this transfer.",
   );
-  await expect(page.locator(".trf_total dd")).toHaveText("20.825 BHD");
+  await expect(page.locator("#Remittance .trf_total dd")).toHaveText("20.825 BHD");
   await page.screenshot({ path: test.info().outputPath("partner-en.png") });
   expect(consoleErrors).toEqual([]);
 });
@@ -254,10 +254,81 @@ test("a beneficiary without a last name is sent to be completed first", async ({
   await page.screenshot({ path: test.info().outputPath("lastname-edit-en.png") });
 });
 
-test("in Arabic the rate panel reads right to left", async ({ page, sandbox, consoleErrors }) => {
+test("in Arabic the rate panel and the confirmation read right to left", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
   await signedIn(page, sandbox, "Arabic");
   await transferTo(page, "5001", "2.5");
-  await expect(page.locator(".trf_total dd")).toHaveText("2.660 BHD");
+  await expect(page.locator("#Remittance .trf_total dd")).toHaveText("2.660 BHD");
   await page.screenshot({ path: test.info().outputPath("rates-ar.png"), fullPage: true });
+  await page.locator("#TransSubmit").click();
+  await expect(page.locator("#ConfirmTransaction .trf_total dd")).toHaveText("2.660 BHD");
+  await page.screenshot({ path: test.info().outputPath("confirm-ar.png"), fullPage: true });
+  expect(consoleErrors).toEqual([]);
+});
+
+test("confirmation: the amount to pay, the terms box, pay at a branch and its notice", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  await signedIn(page, sandbox);
+  await transferTo(page, "5001", "25");
+  const { total } = expectedFigures("5001", "25");
+  await page.locator("#TransSubmit").click();
+  const confirm = page.locator("#ConfirmTransaction");
+  await expect(confirm).toBeVisible();
+  await expect(confirm.locator(".trf_total dd")).toHaveText(`${total} BHD`);
+  await expect(confirm.locator("#BeneRMACDtls")).toContainText("State Bank of India");
+  await expect(confirm.locator("#TxnCnrmIfscPnl")).toContainText("SBIN0000861");
+  await expect(confirm.locator("#payBrnchBtn")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("confirm-en.png"), fullPage: true });
+
+  // The back key returns to the transfer page; confirming again fills the page anew.
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#Remittance")).toBeVisible();
+  await page.locator("#TransSubmit").click();
+  await expect(confirm).toBeVisible();
+
+  const payAtBranch = confirm.getByRole("button", { name: "Pay at branch" });
+  await payAtBranch.click();
+  await expect(confirm.locator("#txnMsgDisp")).toHaveText("Please accept the terms and conditions.");
+  await confirm.locator("#txnRemark").fill('Rent for "May" \\ June');
+  await confirm.locator("#txnRemark").press("Enter");
+  await expect(confirm.locator("#agreeCheck")).toBeFocused();
+  await page.keyboard.press("Space");
+  await expect(confirm.locator("#agreeCheck")).toBeChecked();
+  await payAtBranch.click();
+  await expect(confirm.locator("#payModeMsg")).toBeVisible();
+  await expect(confirm.locator("#payModeBtn")).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("BPCall"))).toBe("2");
+  expect(await page.evaluate(() => localStorage.getItem("RemRefNo"))).toMatch(/^TX\d{10}$/);
+  await page.screenshot({ path: test.info().outputPath("confirm-branch-en.png"), fullPage: true });
+  await confirm.getByRole("button", { name: "Go to Home" }).click();
+  await expect(page.locator("#Home")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a transfer over the service's limit opens the limit popup, whose button leads home", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  await signedIn(page, sandbox);
+  await transferTo(page, "5001", "3001");
+  await page.locator("#TransSubmit").click();
+  const confirm = page.locator("#ConfirmTransaction");
+  await confirm.locator("label[for=agreeCheck]").click();
+  await confirm.getByRole("button", { name: "Pay at branch" }).click();
+  const popup = page.locator("#PopupTransExcd");
+  await expect(popup).toBeVisible();
+  await expect(popup).toContainText("You can send at most 3,000.000 BHD in one transfer.");
+  expect(await page.evaluate(() => localStorage.getItem("RemRefNo"))).toBeNull();
+  await page.screenshot({ path: test.info().outputPath("limit-en.png") });
+  await popup.getByRole("button", { name: "Go to Home" }).click();
+  await expect(popup).toBeHidden();
+  await expect(page.locator("#Home")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,8 +1,8 @@
 // The transfer's demo data: the rate-and-charge table of each demo product, and the purposes of
 // transfer and sources of income the service offers per product. The rates follow the rate list
 // of the data set, so every table passes the app's rate check.
-import { decimalOrZero } from "../src/shell/money.ts";
-import { type beneficiaries, rates } from "./data.ts";
+import { type Decimal, decimalOrZero, min } from "../src/shell/money.ts";
+import { type beneficiaries, PAYMENT_PAGE, rates } from "./data.ts";
 
 type Part = readonly [type: "1" | "2", value: string];
 
@@ -151,4 +151,103 @@ export function staticData(productCode: string) {
   if (!TABLES[productCode]) return { POT: [], SOI: [] };
   const bank = /BT01$/.test(productCode);
   return { POT: PURPOSES.filter((p) => bank || p.CODE !== "5"), SOI: SOURCES };
+}
+
+/** Ways to pay a transfer, as the payment-gateway configuration lists them, with the app's payment mode. */
+export const GATEWAYS = [
+  { Code: "BNP", Name: "BenefitPay", ButtonName: "Benefit Pay", PayType: 12, Url: "", mode: "1" },
+  { Code: "PB", Name: "Pay at branch", ButtonName: "Pay at branch", PayType: 13, Url: "", mode: "2" },
+  {
+    Code: "EZP",
+    Name: "Card gateway II",
+    ButtonName: "Pay by card (II)",
+    PayType: 5,
+    Url: PAYMENT_PAGE.url,
+    mode: "0",
+  },
+  {
+    Code: "DC",
+    Name: "Debit card",
+    ButtonName: "Pay using debit card (I)",
+    PayType: 14,
+    Url: PAYMENT_PAGE.url,
+    mode: "0",
+  },
+  { Code: "WA", Name: "Wallet", ButtonName: "Pay using Wallet", PayType: 15, Url: "", mode: "3" },
+] as const;
+
+/** The most one transfer may send, in dinars. */
+export const TRANSFER_LIMIT = "3000";
+
+export interface PriceRequest {
+  dinars: Decimal;
+  /** Loyalty redeemed against the charge, in dinars. */
+  redeemed: Decimal;
+  /** The telecom partner's discount was applied. */
+  partner: boolean;
+}
+
+export interface Price {
+  rate: string;
+  payout: Decimal;
+  /** Charge after the partner discount and the redemption. */
+  charge: Decimal;
+  vat: Decimal;
+  /** The partner discount or the redemption taken off the charge. */
+  discount: Decimal;
+  /**
+   * Totals the service accepts: the charge taken as it is, or first rounded to fils as the app
+   * rounds it once loyalty is redeemed.
+   */
+  totals: string[];
+  promotion?: { amount: string; note: string };
+}
+
+/** The service's own price of a transfer from its rate row, or undefined for a product without one. */
+export function priceTransfer(
+  bene: ReturnType<typeof beneficiaries>[number],
+  p: PriceRequest,
+): Price | undefined {
+  const seed = TABLES[bene.PRODUCT];
+  const row = rateTable(bene, { partner: false })?.[0];
+  if (!seed || !row) return undefined;
+  const zero = decimalOrZero(0);
+  let charge = zero;
+  for (const part of [seed.back, seed.bank, seed.cust]) {
+    if (part?.[0] === "1") charge = charge.plus(part[1]);
+    if (part?.[0] === "2") charge = charge.plus(p.dinars.times(part[1]).dividedBy(100) ?? zero);
+  }
+  const waived =
+    bene.DESTCOUCODE === "PK" && seed.waiverFrom !== undefined && p.dinars.compare(seed.waiverFrom) >= 0;
+  let discount = zero;
+  if (waived) charge = zero;
+  else if (p.partner && seed.zain) {
+    discount = min(charge, decimalOrZero(seed.zain.discount));
+    charge = charge.minus(discount);
+  }
+  if (p.redeemed.compare(0) > 0) {
+    discount = discount.plus(p.redeemed);
+    charge = charge.minus(p.redeemed);
+  }
+  const vatOf = (c: Decimal) => c.times(row.VAT).dividedBy(100) ?? zero;
+  const vat = vatOf(charge);
+  const roundedCharge = decimalOrZero(charge.toFixed(3));
+  const totals = [
+    p.dinars.plus(charge).plus(vat).toFixed(3),
+    p.dinars.plus(roundedCharge).plus(vat).toFixed(3),
+  ];
+  const payout =
+    (seed.operator === "/" ? p.dinars.times(row.TellerRate) : p.dinars.dividedBy(row.TellerRate)) ?? zero;
+  const bonus = seed.bonus;
+  const granted =
+    bonus !== undefined && p.dinars.compare(bonus.from) >= 0 && p.redeemed.isZero() && !p.partner;
+  return {
+    rate: row.TellerRate,
+    payout,
+    charge,
+    vat,
+    discount,
+    totals,
+    promotion: granted ? { amount: bonus.amount, note: bonus.text } : undefined,
+  };
 }

@@ -28,8 +28,11 @@ import { exposeTransportForTests } from "./shell/transport";
 import {
   transferCalculator,
   transferCharges,
+  transferConfirm,
   transferEntry,
+  transferGateway,
   transferLookup,
+  transferSubmit,
   transferZain,
 } from "./transfer/index";
 
@@ -57,6 +60,9 @@ const vantrelctrl = buildController([
   transferLookup,
   transferCharges,
   transferZain,
+  transferConfirm,
+  transferGateway,
+  transferSubmit,
   schoolFees,
   lCtrl(languages),
 ]);

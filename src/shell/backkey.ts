@@ -28,6 +28,9 @@ const CLOSED_BY_BACK = [
   "PopupPymnttype",
   "PopupProviderCode",
   "PopupRateDiff",
+  "alertDirectWallet",
+  "PopupTransExcd",
+  "PopupTxnStat",
 ];
 
 export function onBackKeyDown(event?: Event): void {

@@ -120,8 +120,14 @@ export function showError(
     );
   }
   for (const wrap of messageContainers()) wrap.style.display = "block";
-  // The content area is the page's scrolling area; the page container scrolls when a page is
-  // taller than its content area, so both go to the top to bring the box into view.
+  scrollToTop();
+}
+
+/**
+ * Brings the top of the active page into view. The content area is the page's scrolling area; the
+ * page container scrolls when a page is taller than its content area, so both go to the top.
+ */
+export function scrollToTop(): void {
   const area = document.querySelector<HTMLElement>(".page.PageAct .cnt-area");
   if (area) area.scrollTop = 0;
   const body = document.querySelector<HTMLElement>(".Pnl_Body");

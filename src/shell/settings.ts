@@ -36,7 +36,7 @@ export const settings = {
   pushAppId: text(env.VITE_PUSH_APP_ID),
   allowedHosts: list(env.VITE_ALLOWED_HOSTS),
   storeHosts: list(env.VITE_STORE_HOSTS),
-  ipGeoUrl: text(env.VITE_IPGEO_URL),
+  ipGeoUrl: text(env.VITE_IPGEO_URL).replace(/\/+$/, ""),
   ipGeoKey: text(env.VITE_IPGEO_KEY),
   /**
    * eKey digital identity: the eKey app's address (its hand-off page is `/mobileLogin` below it),
@@ -49,6 +49,8 @@ export const settings = {
     appStoreUrl: text(env.VITE_APP_STORE_URL),
     playStoreUrl: text(env.VITE_PLAY_STORE_URL),
   },
+  /** Pay types of the service's payment channels, by gateway code, while its configuration is off. */
+  payTypes: { BNP: "12", PB: "13", EZP: "5", DC: "14", WA: "15" } as Readonly<Record<string, string>>,
   whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
   benefit: {
     appId: text(env.VITE_BENEFIT_APP_ID),

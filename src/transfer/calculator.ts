@@ -61,7 +61,8 @@ function rows<T>(list: unknown): T[] {
 
 const absent = (v: unknown) => trimmed(v) === "";
 
-function emptyBoxes(): void {
+/** Clears the two boxes of the calculator; the typed amounts it keeps stay as they are. */
+export function emptyCalculatorBoxes(): void {
   setFieldValue(FOREIGN_BOX, "");
   setFieldValue(DINAR_BOX, "");
 }
@@ -94,7 +95,7 @@ function applyRow(scope: Scope, row: RateRow, form: CodeForm): void {
 
 /** The nationality's first rate row; on the first load without one, the first row of the list. */
 export function SearchCurValRateD(scope: Scope, rateList: unknown, countryCode: unknown): void {
-  emptyBoxes();
+  emptyCalculatorBoxes();
   const list = rows<RateRow>(rateList);
   const form = { trimCurrency: true, trimCountry: false, keepAbsent: true };
   const hit = list.find((r) => trimmed(r.Country) === trimmed(countryCode));
@@ -104,7 +105,7 @@ export function SearchCurValRateD(scope: Scope, rateList: unknown, countryCode: 
 
 /** The nationality's default product (the last one listed wins), with its rate row when there is one. */
 export function SearchDefaultCou(scope: Scope, productList: unknown, countryCode: unknown): void {
-  emptyBoxes();
+  emptyCalculatorBoxes();
   let chosen: ProductRow | undefined;
   for (const p of rows<ProductRow>(productList))
     if (trimmed(p.couCode) === trimmed(countryCode) && trimmed(p.DefaultProduct) === "1") chosen = p;
@@ -129,7 +130,7 @@ export function SearchCurValRateHome(
   _deliveryCode: unknown,
   productName: unknown,
 ): void {
-  emptyBoxes();
+  emptyCalculatorBoxes();
   const hit = rows<RateRow>(rateList).find(
     (r) => trimmed(r.Country) === trimmed(countryCode) && asText(r.Name) === asText(productName),
   );
@@ -145,7 +146,7 @@ export function SearchCurValRateBoard(
   deliveryCode: unknown,
   _productName: unknown,
 ): boolean {
-  emptyBoxes();
+  emptyCalculatorBoxes();
   const hit = rows<RateRow>(rateList).find(
     (r) =>
       trimmed(r.CurrCode) === trimmed(currencyCode) &&
@@ -248,7 +249,7 @@ export const transferCalculator: Contributor = (scope) => {
     setDisabled("BeneDeleveryType", !free);
     if (free) outline("BeneDeleveryType", false);
     ClosePopup("#PopupCurrSel");
-    emptyBoxes();
+    emptyCalculatorBoxes();
   };
 
   scope.SelectRateBoard = (

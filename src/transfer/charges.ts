@@ -23,7 +23,7 @@ function tableRows(): RateChargeRow[] {
 }
 
 /** A key holding a JSON text, read back as its value. */
-function jsonKey(key: string): unknown {
+export function jsonKey(key: string): unknown {
   try {
     return JSON.parse(stored(key));
   } catch {
@@ -81,7 +81,8 @@ export function typedAmounts():
   return { dinars, foreign: side === "1" ? typed : undefined, lcText, fcText };
 }
 
-function showParty(): void {
+/** The celebration over a granted bonus, a moment after the figures show it. */
+export function showParty(): void {
   after(PARTY_DELAY_MS, () => {
     const party = document.getElementById("party_pop");
     if (!party) return;

@@ -1,45 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { beneficiaries, products, rates } from "../../sandbox/data.ts";
+import { products } from "../../sandbox/data.ts";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
 import type { Scope } from "../shell/controller";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { failedCheck, layoutOf, RemRateRequestResponse } from "./lookup";
-import { $, hidden, loadHome, pageShown, popupOpen, transferController } from "./testkit";
+import {
+  $,
+  demoBeneficiary,
+  demoTransfer,
+  hidden,
+  loadHome,
+  pageShown,
+  pickBeneficiary,
+  popupOpen,
+} from "./testkit";
 
 const DEVICE = "DEVICE-T1";
 const key = (k: string) => localStorage.getItem(k);
 const loaderShown = () => !document.querySelector(".loader")?.classList.contains("loader_deact");
-const bene = (serial: string) => {
-  const b = beneficiaries().find((x) => x.BENESERIALNO === serial);
-  if (!b) throw new Error(serial);
-  return b;
-};
+const bene = demoBeneficiary;
 
 /** The transfer page with the calculator on a beneficiary's product, as the demo data set leaves it. */
-function transferPage(extra: Record<string, unknown> = {}): Scope {
-  const scope = transferController();
-  Object.assign(scope, {
-    CustomerId: DEMO_CUSTOMER.remCode,
-    CusPhone: DEMO_CUSTOMER.mobile,
-    CrIDNO: DEMO_CUSTOMER.idNo,
-    IsRemitEdit: "0",
-    IsCheckRate: "1",
-    beneDCountry: products(),
-    TotalTxtPts: "1250",
-    TotalTxnRedemptPts: "300",
-    ...extra,
-  });
-  return scope;
-}
+const transferPage = (extra: Record<string, unknown> = {}): Scope => demoTransfer([], extra);
 
 /** Picks a beneficiary with the calculator's rate and amount of its product, and lets both replies in. */
 async function pick(scope: Scope, serial: string, dinars = "2.5") {
-  const b = bene(serial);
-  const rate = rates().find((r) => r.Country === b.DESTCOUCODE && r.delCode === b.DELIVERYTYPEID);
-  localStorage.setItem("CurRate", rate?.Normal ?? "");
-  localStorage.setItem("FCAmountKeyUp", "0");
-  localStorage.setItem("LCAmountWOTRound", dinars);
-  scope.UpdateBeneRate(b);
+  pickBeneficiary(scope, serial, dinars);
   await settle();
 }
 

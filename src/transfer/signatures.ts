@@ -18,3 +18,29 @@ export const generateStaticDataSignature = (
   productCode: string,
   deviceId: string,
 ) => sign(dateStamp, serviceName, productCode, deviceId);
+
+/** The amounts, the pay mode and the address of a transfer are not part of what the service signs. */
+export const generateRemSubmitSignature = (
+  customerId: string,
+  companyCode: string,
+  deviceId: string,
+  dateStamp: string,
+  beneficiarySerial: string,
+  amountToPay: string,
+  serviceName: string,
+  redeemed: string,
+  purposeCode: string,
+  sourceCode: string,
+) =>
+  sign(
+    customerId,
+    companyCode,
+    deviceId,
+    dateStamp,
+    beneficiarySerial,
+    amountToPay,
+    serviceName,
+    redeemed,
+    purposeCode,
+    sourceCode,
+  );

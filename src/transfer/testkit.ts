@@ -2,10 +2,23 @@
 // and a controller holding the home screen's checks and the transfer's members.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { expandIncludes } from "../../build/compose.ts";
+import { beneficiaries, products, rates } from "../../sandbox/data.ts";
+import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
 import { homeScreen } from "../home/index";
 import { buildController, type Contributor, type Scope } from "../shell/controller";
-import { transferCalculator, transferCharges, transferEntry, transferLookup, transferZain } from "./index";
+import { loadLanguages } from "../shell/languages";
+import {
+  transferCalculator,
+  transferCharges,
+  transferConfirm,
+  transferEntry,
+  transferGateway,
+  transferLookup,
+  transferSubmit,
+  transferZain,
+} from "./index";
 
 const root = resolve(import.meta.dirname, "../..");
 const homeBody = (() => {
@@ -26,6 +39,9 @@ export function transferController(extra: Contributor[] = []): Scope {
     transferLookup,
     transferCharges,
     transferZain,
+    transferConfirm,
+    transferGateway,
+    transferSubmit,
     ...extra,
   ]);
 }
@@ -94,3 +110,76 @@ export const PRODUCTS = [
   { couCode: "PK", curCode: "PKR", devlryCode: "1", devlryName: "Bank Pakistan", DefaultProduct: 1 },
   { couCode: "PK", curCode: "PKR", devlryCode: "4", devlryName: "Wallet Pakistan", DefaultProduct: "1" },
 ];
+
+/** The transfer as the demo customer's data load leaves it: offer closed, configuration on, Android. */
+export function demoTransfer(extra: Contributor[] = [], members: Record<string, unknown> = {}): Scope {
+  const scope = transferController(extra);
+  Object.assign(scope, {
+    CustomerId: DEMO_CUSTOMER.remCode,
+    CusPhone: DEMO_CUSTOMER.mobile,
+    CrIDNO: DEMO_CUSTOMER.idNo,
+    IsRemitEdit: "0",
+    IsCheckRate: "1",
+    IsRoundOff: "1",
+    IsNewUserPromoAvailable: "0",
+    NewUserPromoValue: "1.000",
+    IsBenefit: "0",
+    IsValidFcm: "0",
+    VAT: "10",
+    beneDCountry: products(),
+    beneDetails: JSON.stringify(beneficiaries()),
+    TotalTxtPts: "1250",
+    TotalTxnRedemptPts: "300",
+    ...members,
+  });
+  localStorage.setItem("platform", "Android");
+  localStorage.setItem("IsWalletEnabled", "1");
+  localStorage.setItem("IsPaymentGatewayConfigEnabled", "1");
+  localStorage.setItem("CustIDNo", DEMO_CUSTOMER.idNo);
+  return scope;
+}
+
+export const demoBeneficiary = (serial: string) => {
+  const b = beneficiaries().find((x) => x.BENESERIALNO === serial);
+  if (!b) throw new Error(`no demo beneficiary ${serial}`);
+  return b;
+};
+
+/**
+ * Picks a beneficiary with the calculator on its product and an amount typed in dinars; the caller
+ * lets the replies in.
+ */
+export function pickBeneficiary(scope: Scope, serial: string, dinars: string): void {
+  const b = demoBeneficiary(serial);
+  const rate = rates().find((r) => r.Country === b.DESTCOUCODE && r.delCode === b.DELIVERYTYPEID);
+  localStorage.setItem("CurRate", rate?.Normal ?? "");
+  localStorage.setItem("FCAmountKeyUp", "0");
+  localStorage.setItem("LCAmountWOTRound", dinars);
+  scope.UpdateBeneRate(b);
+}
+
+/** Ticks the terms box of the confirmation page as a tap does. */
+export function tickTerms(ticked = true): void {
+  $("agreeCheck").checked = ticked;
+}
+
+/**
+ * The set-up of a test file of the confirmation and payment: English messages, fake timers, an
+ * empty store holding the device id, and the home document's markup before each test.
+ */
+export function useTransferTests(deviceId: string): void {
+  beforeAll(async () => {
+    localStorage.setItem("Language", "English");
+    await loadLanguages("home");
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    localStorage.setItem("Uid", deviceId);
+    localStorage.setItem("Language", "English");
+    loadHome();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
