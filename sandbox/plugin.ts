@@ -7,10 +7,12 @@ import { PROFILE_PICTURES } from "./data.ts";
 import { ekeyPage } from "./ekey-pages.ts";
 import { kycUploadRefusal } from "./kyc-uploads.ts";
 import "./operations/index.ts";
+import { walletFile } from "./operations/wallet.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
 import { answer } from "./service.ts";
 import { createState, DEMO_CUSTOMER, DEMO_OTP, EXPIRED_CUSTOMER } from "./state.ts";
 import { parseMultipart, pictureType } from "./uploads.ts";
+import { WALLET_FILES } from "./wallet-data.ts";
 
 const SERVICE_PATH = "/APIV3/WS_MobileAPICALLS.asmx/";
 const WALLET_UPLOAD_PATH = "/Uploads/api/DocUploader/UploadFile";
@@ -109,6 +111,18 @@ export function createSandbox(config: SandboxConfig) {
     return true;
   }
 
+  /** Serves a file of a wallet application, as the company's document store does. */
+  function applicationFile(name: string, res: ServerResponse): boolean {
+    const file = walletFile(ctx.state, name);
+    if (!file) return false;
+    res.statusCode = 200;
+    const declared = file.declaredType.startsWith("video/") ? file.declaredType : "";
+    res.setHeader("Content-Type", declared || pictureType(file.data));
+    res.setHeader("Cache-Control", "no-store");
+    res.end(Buffer.from(file.data));
+    return true;
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse) {
     let cmd: Record<string, unknown>;
     try {
@@ -168,6 +182,9 @@ export function createSandbox(config: SandboxConfig) {
     const path = (req.url ?? "").split("?")[0] ?? "";
     if (req.method === "GET" && path.startsWith(PROFILE_PICTURES)) {
       if (picture(decodeURIComponent(path.slice(PROFILE_PICTURES.length)), res)) return;
+    }
+    if (req.method === "GET" && path.startsWith(WALLET_FILES)) {
+      if (applicationFile(decodeURIComponent(path.slice(WALLET_FILES.length)), res)) return;
     }
     if (req.method === "GET") {
       const query = new URLSearchParams((req.url ?? "").split("?")[1] ?? "");

@@ -35,6 +35,7 @@ import {
   transferSubmit,
   transferZain,
 } from "./transfer/index";
+import { walletMembers } from "./wallet/index";
 
 installFieldMasks();
 const languages = await loadLanguages("home");
@@ -64,6 +65,7 @@ const vantrelctrl = buildController([
   transferGateway,
   transferSubmit,
   schoolFees,
+  walletMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

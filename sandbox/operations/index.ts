@@ -12,3 +12,4 @@ import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
 import "./rekyc.ts";
+import "./wallet.ts";

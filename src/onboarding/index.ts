@@ -1,11 +1,9 @@
 // Customer onboarding and KYC: what the login document's controller gets from this area. Only the
 // bound values and a few entry members are there at start; the rest of registration loads the
 // first time an entry member is called, which then runs in its place.
-import type { Contributor, Scope } from "../shell/controller";
+import { type Contributor, entryMembers, oncePerController } from "../shell/controller";
 import { provide } from "../shell/hooks";
 import { registrationValues } from "./values";
-
-type Members = typeof import("./members");
 
 /** The members that the document's other areas and its markup reach before registration is loaded. */
 const ENTRY_MEMBERS = [
@@ -16,30 +14,17 @@ const ENTRY_MEMBERS = [
   "ChangeMobReq",
 ] as const;
 
-const loading = new WeakMap<Scope, Promise<Members>>();
-
 /** Loads the registration members into the controller (once); resolves when they are in place. */
-export function loadOnboarding(scope: Scope): Promise<Members> {
-  let done = loading.get(scope);
-  if (!done) {
-    done = import("./members").then((m) => {
-      m.loginRegistration(scope);
-      return m;
-    });
-    loading.set(scope, done);
-  }
-  return done;
-}
+export const loadOnboarding = oncePerController((scope) =>
+  import("./members").then((m) => {
+    m.loginRegistration(scope);
+    return m;
+  }),
+);
 
 export const loginOnboarding: Contributor = (scope) => {
   registrationValues(scope);
-  for (const name of ENTRY_MEMBERS) {
-    const entry = (...args: unknown[]) =>
-      loadOnboarding(scope).then(() => {
-        if (scope[name] !== entry) scope[name](...args);
-      });
-    scope[name] = entry;
-  }
+  entryMembers(scope, ENTRY_MEMBERS, loadOnboarding);
   // The eKey sign-on returns through the URL scheme and the resume, whenever they come.
   provide("handleEkeyCallback", (address: string) => {
     void loadOnboarding(scope).then((m) => m.handleEkeyCallback(address));

@@ -31,6 +31,7 @@ const CLOSED_BY_BACK = [
   "alertDirectWallet",
   "PopupTransExcd",
   "PopupTxnStat",
+  "PopupWalletKycSubmitResponse",
 ];
 
 export function onBackKeyDown(event?: Event): void {

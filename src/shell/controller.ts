@@ -22,6 +22,37 @@ export function callIfPresent(scope: Scope, member: string, ...args: unknown[]):
   return typeof fn === "function" ? fn(...args) : undefined;
 }
 
+/** A feature loader that runs once per controller: later calls get the first call's promise. */
+export function oncePerController<T>(load: (scope: Scope) => Promise<T>): (scope: Scope) => Promise<T> {
+  const loading = new WeakMap<Scope, Promise<T>>();
+  return (scope) => {
+    let done = loading.get(scope);
+    if (!done) {
+      done = load(scope);
+      loading.set(scope, done);
+    }
+    return done;
+  };
+}
+
+/**
+ * Entry members of a feature that loads on first use: each loads the feature, then runs the
+ * member of the same name that the feature put in its place.
+ */
+export function entryMembers(
+  scope: Scope,
+  names: readonly string[],
+  load: (scope: Scope) => Promise<unknown>,
+): void {
+  for (const name of names) {
+    const entry = (...args: unknown[]) =>
+      load(scope).then(() => {
+        if (scope[name] !== entry) scope[name](...args);
+      });
+    scope[name] = entry;
+  }
+}
+
 // The framework walks the document once at start; parts left unbound are stepped over and bound
 // when they are first shown.
 Alpine.interceptInit((el, skip) => {

@@ -39,3 +39,10 @@ export function matching<T extends object>(rows: readonly T[], search: unknown):
     ),
   );
 }
+
+/** Scrolls the content area of a page (or of the active page) to `top`. */
+export function scrollContent(top: number, pageId?: string): void {
+  const page = pageId ? document.getElementById(pageId) : document.querySelector(".page.PageAct");
+  const area = page?.querySelector<HTMLElement>(".cnt-area");
+  if (area) area.scrollTop = top;
+}

@@ -55,7 +55,9 @@ const feeAmount: Mask = {
 
 /** Masks by element id. */
 export const fieldMasks: Readonly<Record<string, Mask>> = {
-  ...Object.fromEntries(["StdName", "EDStdName", "WalletName"].map((id) => [id, lettersOnly])),
+  ...Object.fromEntries(
+    ["StdName", "EDStdName", "WalletName", "WalletRejName"].map((id) => [id, lettersOnly]),
+  ),
   ...Object.fromEntries(
     ["BeneFirstName", "BeneLastName", "EDBeneFirstName", "EDBeneLastName"].map((id) => [id, nameChars]),
   ),
@@ -70,6 +72,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "CMRNew",
       "CMROld",
       "WalletPhone",
+      "WalletRejPhone",
       "DtCntryMob",
       "CusPhone",
     ].map((id) => [id, digitsOnly]),

@@ -155,6 +155,14 @@ export function OpenPopup(selector: string): void {
   overlay()?.classList.remove("overlay_deact");
 }
 
+/**
+ * Opens a popup of a feature only when its markup is in the document: a feature that is not part
+ * of this build must not leave the dim overlay up with nothing on it.
+ */
+export function openPopupIfPresent(id: string): void {
+  if (document.getElementById(id)) OpenPopup(`#${id}`);
+}
+
 /** Hides the popup and the shared overlay, even when another popup is still open (no stack). */
 export function ClosePopup(selector: string): void {
   one(selector)?.classList.add("overlay_deact");
