@@ -58,7 +58,9 @@ test("a signed-in customer renews the ID from the menu and is back home 4 s afte
 
   // the submit names what is missing first
   await page.locator("#CustRekycSub").click();
-  await expect(page.locator("#RekycErrMsg")).toHaveText("Please take a picture of the front of your ID card.");
+  await expect(page.locator("#RekycErrMsg")).toHaveText(
+    "Please take a picture of the front of your ID card.",
+  );
 
   await renewalPhotos(page);
   expect(await uploads(page)).toEqual([
