@@ -2,7 +2,7 @@
 // the sandbox is reset before every test, and console errors and CSP violations are collected.
 import { test as base, expect, type Page } from "@playwright/test";
 import { FIRST_PORT } from "../playwright.config.ts";
-import { customerRecord } from "../sandbox/data.ts";
+import { beneficiaries, customerRecord } from "../sandbox/data.ts";
 import { DEMO_CUSTOMER } from "../sandbox/state.ts";
 
 export interface Sandbox {
@@ -76,4 +76,34 @@ export async function seedSignIn(
     sessionStorage.setItem("e2e-seeded", "1");
     for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
   }, keys);
+}
+
+/**
+ * Signed in as the demo customer on the home screen, the advert and the one-dinar offer already
+ * seen, once the post-sign-in data set has arrived.
+ */
+export async function homeSignedIn(page: Page, sandbox: Sandbox, deviceId: string, language = "English") {
+  await seedSignIn(page, sandbox, deviceId, language, {
+    LastAdvDisplayTime: new Date().toString(),
+    OfferPopupShownOnce: "true",
+  });
+  await page.goto("home.html");
+  await appReady(page);
+  await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
+}
+
+/** From the home screen: the calculator on a country's product, an amount in dinars, send, the beneficiary picked. */
+export async function transferTo(page: Page, serial: string, dinars: string) {
+  const bene = beneficiaries().find((b) => b.BENESERIALNO === serial);
+  if (!bene) throw new Error(`no demo beneficiary ${serial}`);
+  await page.evaluate(() => window.vantrelTest?.ActivatePage?.("NormalTransaction" as never));
+  await page.locator("#NormalTransaction .calc_cur_pick").click();
+  await page.locator("#PopupCuntrySel .trf_row", { hasText: bene.DESTCOUNAME }).click();
+  await page.locator("#PopupCurrSel .trf_row", { hasText: bene.productName }).click();
+  await page.locator("#txtBHDAmnt").pressSequentially(dinars);
+  await page.locator("#txtBHDAmnt").press("Enter");
+  await page.locator("#RMBeneficiaryLst1").click();
+  await page.locator("#PopupBeneList .trf_row", { hasText: bene.FAMILYBENNAME.toUpperCase() }).click();
+  await expect(page.locator("#dispRateDet")).toBeVisible();
+  return bene;
 }

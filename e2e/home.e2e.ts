@@ -122,7 +122,7 @@ test.describe("home screen after sign-in", () => {
     // The data load shows the header buttons.
     await expect(page.locator("#spinLBtn")).toBeVisible();
     await expect(page.locator("#spinNotiBtn")).toBeVisible();
-    await expect(page.locator("#footer_TransactionStatus")).toBeHidden();
+    await expect(page.locator("#footer_TransactionStatus")).toBeVisible();
     await expect(page.locator("#footer_CntUs")).toBeVisible();
     await expect(page.locator("#footer_Home")).toBeVisible();
     await expect(page.locator("#footer_Menu")).toBeVisible();

@@ -2,20 +2,13 @@ import type { Page } from "@playwright/test";
 import { beneficiaries } from "../sandbox/data.ts";
 import { rateTable } from "../sandbox/transfer-data.ts";
 import { decimalOrZero } from "../src/shell/money.ts";
-import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
+import { expect, homeSignedIn, type Sandbox, test, transferTo } from "./fixtures.ts";
 
 const DEVICE = "E2E-TRANSFER-DEVICE-01";
 
 /** Signed in as the demo customer, the advert already seen, on the home screen with its data loaded. */
-async function signedIn(page: Page, sandbox: Sandbox, language = "English") {
-  await seedSignIn(page, sandbox, DEVICE, language, {
-    LastAdvDisplayTime: new Date().toString(),
-    OfferPopupShownOnce: "true",
-  });
-  await page.goto("home.html");
-  await appReady(page);
-  await expect(page.locator("#homeCarousel .embla__slide img")).toHaveCount(3);
-}
+const signedIn = (page: Page, sandbox: Sandbox, language = "English") =>
+  homeSignedIn(page, sandbox, DEVICE, language);
 
 /** Names the chooser should offer for a currency, product and country. */
 function approved(currency: string, product: string, country: string): string[] {
@@ -117,22 +110,6 @@ test("in Arabic the calculator and the chooser read right to left", async ({
   await page.screenshot({ path: test.info().outputPath("chooser-ar.png") });
   expect(consoleErrors).toEqual([]);
 });
-
-/** From the home screen: the calculator on a country's product, an amount in dinars, send, the beneficiary picked. */
-async function transferTo(page: Page, serial: string, dinars: string) {
-  const bene = beneficiaries().find((b) => b.BENESERIALNO === serial);
-  if (!bene) throw new Error(`no demo beneficiary ${serial}`);
-  await page.evaluate(() => window.vantrelTest?.ActivatePage?.("NormalTransaction" as never));
-  await page.locator("#NormalTransaction .calc_cur_pick").click();
-  await page.locator("#PopupCuntrySel .trf_row", { hasText: bene.DESTCOUNAME }).click();
-  await page.locator("#PopupCurrSel .trf_row", { hasText: bene.productName }).click();
-  await page.locator("#txtBHDAmnt").pressSequentially(dinars);
-  await page.locator("#txtBHDAmnt").press("Enter");
-  await page.locator("#RMBeneficiaryLst1").click();
-  await page.locator("#PopupBeneList .trf_row", { hasText: bene.FAMILYBENNAME.toUpperCase() }).click();
-  await expect(page.locator("#dispRateDet")).toBeVisible();
-  return bene;
-}
 
 /** The figures a rate table gives for an amount in dinars, by the rules of the transfer. */
 function expectedFigures(serial: string, dinars: string) {
@@ -269,7 +246,7 @@ test("in Arabic the rate panel and the confirmation read right to left", async (
   expect(consoleErrors).toEqual([]);
 });
 
-test("confirmation: the amount to pay, the terms box, pay at a branch and its notice", async ({
+test("confirmation: the amount to pay, the terms box, and pay at a branch", async ({
   page,
   sandbox,
   consoleErrors,
@@ -301,13 +278,12 @@ test("confirmation: the amount to pay, the terms box, pay at a branch and its no
   await page.keyboard.press("Space");
   await expect(confirm.locator("#agreeCheck")).toBeChecked();
   await payAtBranch.click();
-  await expect(confirm.locator("#payModeMsg")).toBeVisible();
-  await expect(confirm.locator("#payModeBtn")).toBeHidden();
+  // Paid at a branch, the transfer opens its receipt at once; the confirmation keeps its notice.
+  await expect(page.locator("#TransSumm")).toBeVisible();
+  await expect(confirm.locator("#payModeMsg")).not.toHaveClass(/t-hidden/);
+  await expect(confirm.locator("#payModeBtn")).toHaveClass(/t-hidden/);
   expect(await page.evaluate(() => localStorage.getItem("BPCall"))).toBe("2");
   expect(await page.evaluate(() => localStorage.getItem("RemRefNo"))).toMatch(/^TX\d{10}$/);
-  await page.screenshot({ path: test.info().outputPath("confirm-branch-en.png"), fullPage: true });
-  await confirm.getByRole("button", { name: "Go to Home" }).click();
-  await expect(page.locator("#Home")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_PLAY_STORE_URL?: string;
   readonly VITE_WHATSAPP_NUMBER?: string;
+  readonly VITE_WHATSAPP_CHAT_URL?: string;
   readonly VITE_BENEFIT_APP_ID?: string;
   readonly VITE_BENEFIT_MERCHANT_ID?: string;
   readonly VITE_BENEFIT_SECRET?: string;

@@ -24,6 +24,8 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
+  // The receipt's e-mail popup, which would stay over the status list the back key goes to.
+  "PopupEmailReceipt",
   "PopupValidateData",
   "PopupPymnttype",
   "PopupProviderCode",

@@ -52,6 +52,8 @@ export const settings = {
   /** Pay types of the service's payment channels, by gateway code, while its configuration is off. */
   payTypes: { BNP: "12", PB: "13", EZP: "5", DC: "14", WA: "15" } as Readonly<Record<string, string>>,
   whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
+  /** WhatsApp's click-to-chat address; a shared text goes behind it as the query key `text`. */
+  whatsappChatUrl: text(env.VITE_WHATSAPP_CHAT_URL, "https://wa.me/"),
   benefit: {
     appId: text(env.VITE_BENEFIT_APP_ID),
     merchantId: text(env.VITE_BENEFIT_MERCHANT_ID),

@@ -1,8 +1,10 @@
 // The money transfer: the calculator, the transfer page with its beneficiary chooser, the rate and
 // charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, the
-// confirmation with its pay buttons, and the submission that starts the payment.
+// confirmation with its pay buttons, the submission that starts the payment, and the receipts,
+// their sharing and the transaction status list.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
+import "./receipt.css";
 
 export { transferCalculator } from "./calculator";
 export { transferCharges } from "./charges";
@@ -10,5 +12,9 @@ export { transferConfirm } from "./confirm";
 export { transferEntry } from "./entry";
 export { transferGateway } from "./gateway";
 export { transferLookup } from "./lookup";
+export { transferReceipt } from "./receipt";
+export { transferReceiptShare } from "./receiptshare";
+export { generateTransSummarySignature } from "./receiptsignatures";
+export { transferStatus } from "./status";
 export { transferSubmit } from "./submit";
 export { transferZain } from "./zain";
