@@ -75,6 +75,9 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "WalletRejPhone",
       "DtCntryMob",
       "CusPhone",
+      "BeneMobileNo",
+      "BeneGCash",
+      "txtAddOTP",
     ].map((id) => [id, digitsOnly]),
   ),
   ...Object.fromEntries(
