@@ -11,17 +11,7 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import {
-  ActivatePageIfPresent,
-  asText,
-  boxes,
-  fieldValue,
-  focus,
-  isActivePage,
-  outline,
-  setFieldValue,
-  showIds,
-} from "./dom";
+import { asText, boxes, fieldValue, focus, isActivePage, outline, setFieldValue, showIds } from "./dom";
 import { callLogin } from "./instance";
 import { generateLoginSignature } from "./signatures";
 import { readStoredPin, writeStoredPin } from "./storedpin";
