@@ -14,3 +14,4 @@ import "./receipt.ts";
 import "./services.ts";
 import "./rekyc.ts";
 import "./wallet.ts";
+import "./payment.ts";
