@@ -16,6 +16,7 @@ import {
   startHome,
 } from "./home/index";
 import { homeOnboarding } from "./onboarding/home";
+import { loyaltyMembers } from "./loyalty/index";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -80,6 +81,7 @@ const vantrelctrl = buildController([
   transferBenefitPay,
   schoolFees,
   walletMembers,
+  loyaltyMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

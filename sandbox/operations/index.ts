@@ -13,5 +13,6 @@ import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
 import "./rekyc.ts";
+import "./loyalty.ts";
 import "./wallet.ts";
 import "./payment.ts";
