@@ -15,8 +15,8 @@ import {
   homeServices,
   startHome,
 } from "./home/index";
-import { homeOnboarding } from "./onboarding/home";
 import { loyaltyMembers } from "./loyalty/index";
+import { homeOnboarding } from "./onboarding/home";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
