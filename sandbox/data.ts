@@ -187,7 +187,7 @@ function rateName(country: string, delivery: string): string {
   return rates().find((r) => r.Country === country && r.delCode === delivery)?.Name ?? "";
 }
 
-interface BeneSeed {
+export interface BeneSeed {
   BANKNAME?: string;
   BRANCH?: string;
   BANKID?: string;
@@ -203,55 +203,61 @@ interface BeneSeed {
   more?: Record<string, string>;
 }
 
+/** A beneficiary record as the service sends it; `seed.more` adds or replaces fields. */
+export function beneficiaryRow(
+  serial: string,
+  name: string,
+  status: string,
+  country: string,
+  delivery: string,
+  product: string,
+  seed: BeneSeed = {},
+) {
+  const c = corridor(country);
+  const words = name.split(" ");
+  const productName = rateName(country, delivery);
+  return {
+    BENESERIALNO: serial,
+    FAMILYBENNAME: name,
+    BENEFICIARYNAME: name,
+    FIRSTNAME: words[0],
+    LASTNAME: words.length > 1 ? words[words.length - 1] : "",
+    TITLE: `(${productName})`,
+    BEN_STATUS: status,
+    DESTCOUCODE: c.country,
+    DESTCOUNAME: c.countryName,
+    DESTINATIONCOUNTRY: c.countryName,
+    CURRENCY: c.currency,
+    CURRENCYNAME: c.currencyName,
+    DELIVERYTYPEID: delivery,
+    DELIVERYTYPE: typeName(delivery),
+    POTNAME: typeName(delivery),
+    PRODUCT: product,
+    productName,
+    BANKNAME: seed.BANKNAME ?? "",
+    BENEFICIARYBANK: seed.BANKNAME ?? "",
+    BENEFICIARYBRANCH: seed.BRANCH ?? "",
+    BANKID: seed.BANKID ?? "",
+    BRANCHID: seed.BRANCHID ?? "",
+    BenfBankCode: seed.BANKID ?? "",
+    SWIFTCODE: seed.SWIFT ?? "",
+    ROUTETYPENAME: seed.ROUTETYPENAME ?? "",
+    ACCNO: seed.ACCOUNT ?? "",
+    MOBILENUMBER: seed.MOBILE ?? "",
+    CITY: seed.CITY ?? "",
+    ADDRSTATE: seed.STATE ?? "",
+    POSTBOX: seed.POSTBOX ?? "",
+    BRPHONE: "",
+    BRADDRESS: "",
+    ISBANKEDIT: "0",
+    ISBRANCHEDIT: "0",
+    ...seed.more,
+  };
+}
+
 /** The demo customer's beneficiaries: an approved one for each default product, some in other statuses. */
 export function beneficiaries() {
-  const row = (
-    serial: string,
-    name: string,
-    status: string,
-    country: string,
-    delivery: string,
-    product: string,
-    seed: BeneSeed = {},
-  ) => {
-    const c = corridor(country);
-    const words = name.split(" ");
-    const productName = rateName(country, delivery);
-    return {
-      BENESERIALNO: serial,
-      FAMILYBENNAME: name,
-      BENEFICIARYNAME: name,
-      FIRSTNAME: words[0],
-      LASTNAME: words.length > 1 ? words[words.length - 1] : "",
-      TITLE: `(${productName})`,
-      BEN_STATUS: status,
-      DESTCOUCODE: c.country,
-      DESTCOUNAME: c.countryName,
-      CURRENCY: c.currency,
-      DELIVERYTYPEID: delivery,
-      DELIVERYTYPE: typeName(delivery),
-      PRODUCT: product,
-      productName,
-      BANKNAME: seed.BANKNAME ?? "",
-      BENEFICIARYBANK: seed.BANKNAME ?? "",
-      BENEFICIARYBRANCH: seed.BRANCH ?? "",
-      BANKID: seed.BANKID ?? "",
-      BRANCHID: seed.BRANCHID ?? "",
-      BenfBankCode: seed.BANKID ?? "",
-      SWIFTCODE: seed.SWIFT ?? "",
-      ROUTETYPENAME: seed.ROUTETYPENAME ?? "",
-      ACCNO: seed.ACCOUNT ?? "",
-      MOBILENUMBER: seed.MOBILE ?? "",
-      CITY: seed.CITY ?? "",
-      ADDRSTATE: seed.STATE ?? "",
-      POSTBOX: seed.POSTBOX ?? "",
-      BRPHONE: "",
-      BRADDRESS: "",
-      ISBANKEDIT: "0",
-      ISBRANCHEDIT: "0",
-      ...seed.more,
-    };
-  };
+  const row = beneficiaryRow;
   return [
     row("5001", "Priya Nair", "SUBMIT", "IN", "1", "INBT01", {
       BANKNAME: "State Bank of India",
@@ -420,8 +426,10 @@ export function customerRecord(c: DemoCustomer) {
 }
 
 /** The post-sign-in data set of one customer, in the order the service sends it. */
-export function homeDataSet(c: DemoCustomer): Record<string, unknown> {
-  const benes = beneficiaries();
+export function homeDataSet(
+  c: DemoCustomer,
+  benes: readonly ReturnType<typeof beneficiaryRow>[] = beneficiaries(),
+): Record<string, unknown> {
   return {
     IsNewUserPromoAvailable: "1",
     Currency: CORRIDORS.map((x) => ({ curCode: x.currency, currName: x.currencyName })),

@@ -1,4 +1,5 @@
 // The sandbox's demo data: seeded at start and on a test reset, changed by the operations.
+import type { BeneficiaryRecord } from "./beneficiaries-data.ts";
 import { type SandboxTransaction, seededTransactions } from "./transactions.ts";
 import type { UploadedFile } from "./uploads.ts";
 
@@ -43,6 +44,19 @@ export interface SandboxState {
   lastCustomerCode: number;
   /** Every customer's transactions, newest first (sandbox/transactions.ts). */
   transactions: SandboxTransaction[];
+  /** Each customer's beneficiaries, by customer code; seeded from the demo data when first read. */
+  beneficiaryBooks: Map<string, BeneficiaryRecord[]>;
+  /** Beneficiaries added or changed and awaiting their OTP, by serial number. */
+  pendingBeneficiaries: Map<string, PendingBeneficiary>;
+  /** Serial of the last beneficiary the service created. */
+  lastBeneficiarySerial: number;
+}
+
+export interface PendingBeneficiary {
+  /** Customer code of the beneficiary's owner. */
+  remCode: string;
+  /** The fields the confirmed OTP writes into the record. */
+  confirm: Record<string, string>;
 }
 
 export interface PreRegistration {
@@ -114,5 +128,8 @@ export function createState(): SandboxState {
     lastPreRegId: 0,
     lastCustomerCode: 0,
     transactions: seededTransactions(DEMO_CUSTOMER),
+    beneficiaryBooks: new Map(),
+    pendingBeneficiaries: new Map(),
+    lastBeneficiarySerial: 5100,
   };
 }

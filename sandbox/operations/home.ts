@@ -1,4 +1,5 @@
 // Operations of the home dashboard.
+import { beneficiaryBook } from "../beneficiaries-data.ts";
 import { homeDataSet } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
 
@@ -21,7 +22,7 @@ defineOperation({
     if (!customer) return reply("0", "Customer not found.");
     const bound = state.devices.get(f.DeviceID ?? "");
     if (bound !== customer.idNo) return reply("0", "This device is not registered for the customer.");
-    const data = homeDataSet(customer);
+    const data = homeDataSet(customer, beneficiaryBook(state, customer.remCode));
     const prefix = "FetchBeneficiaryList.";
     for (const [name, value] of state.scenario) {
       if (!name.startsWith(prefix)) continue;

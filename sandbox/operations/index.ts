@@ -4,6 +4,7 @@ import "./home.ts";
 import "./access.ts";
 import "./transfer.ts";
 import "./payout.ts";
+import "./beneficiaries.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
 import "./billpay.ts";

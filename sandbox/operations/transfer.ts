@@ -12,7 +12,8 @@
 // - scenario "Remittance": "status0" (refused), "exceeded" (over the customer's limit whatever the
 //   amount). Above 3,000 BHD, or outside the product's payout limits, a transfer is over the limit.
 import { decimal, decimalOrZero } from "../../src/shell/money.ts";
-import { beneficiaries, products } from "../data.ts";
+import { beneficiaryBook } from "../beneficiaries-data.ts";
+import { products } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
 import type { SandboxState } from "../state.ts";
 import { createTransfer, type PayMode } from "../transactions.ts";
@@ -43,9 +44,9 @@ defineOperation({
   handle(f, { state }) {
     const mode = state.scenario.get("FetchBeneficiaryRate");
     if (mode === "status0") return reply("0", "Rates are not available for this beneficiary now.");
-    if (!boundCustomer(state, f.customerID, f.DeviceId))
-      return reply("0", "This device is not registered for the customer.");
-    const bene = beneficiaries().find((b) => b.BENESERIALNO === f.beneficiaryID);
+    const customer = boundCustomer(state, f.customerID, f.DeviceId);
+    if (!customer) return reply("0", "This device is not registered for the customer.");
+    const bene = beneficiaryBook(state, customer.remCode).find((b) => b.BENESERIALNO === f.beneficiaryID);
     if (!bene) return reply("2", "Beneficiary not found.");
     if (bene.BEN_STATUS !== "SUBMIT")
       return reply("0", "This beneficiary is not approved for transfers yet.");
@@ -167,7 +168,7 @@ defineOperation({
     if (mode === "status0") return refused("Transfers cannot be taken right now. Please try again later.");
     const customer = boundCustomer(state, f.CustomerID, f.DeviceId);
     if (!customer) return refused("This device is not registered for the customer.");
-    const bene = beneficiaries().find((b) => b.BENESERIALNO === f.REMITTERID);
+    const bene = beneficiaryBook(state, customer.remCode).find((b) => b.BENESERIALNO === f.REMITTERID);
     if (bene?.BEN_STATUS !== "SUBMIT") return refused("This beneficiary cannot receive transfers.");
     const gateway = GATEWAYS.find((g) => String(g.PayType) === f.Paymode);
     if (!gateway) return refused("Please choose a way to pay for the transfer.");

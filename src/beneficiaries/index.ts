@@ -1,8 +1,13 @@
-// Beneficiary management: the add and edit forms of a beneficiary. src/home.ts adds these members
-// after the payout lookups, which shape the forms.
+// Beneficiary management: the list of beneficiaries, the add and edit forms, their requests and
+// the OTP that confirms them. src/home.ts adds these members after the payout lookups, which
+// shape the forms.
 import "./beneficiaries.css";
 import type { Contributor } from "../shell/controller";
+import { beneficiaryAddChain } from "./addchain";
+import { beneficiaryAddRequest } from "./addrequest";
 import { beneficiaryEditForm } from "./editform";
+import { beneficiaryList } from "./list";
+import { beneficiaryOtp } from "./otp";
 
 export { EDIT_SETUP_MS, isoBirthDate } from "./editform";
 
@@ -41,4 +46,8 @@ export const beneficiaryForms: Contributor = (scope) => {
   // the transfer page set it.
   if (!("navPage" in scope)) scope.navPage = "";
   beneficiaryEditForm(scope);
+  beneficiaryList(scope);
+  beneficiaryAddChain(scope);
+  beneficiaryAddRequest(scope);
+  beneficiaryOtp(scope);
 };

@@ -32,3 +32,4 @@ export const payoutLookups: Contributor = (scope) => {
   ])
     contribute(scope);
 };
+export { markPanel, setBorder, setSwitch, tickRadio } from "./dom";
