@@ -25,6 +25,7 @@ import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
 import {
+  transferBenefitPay,
   transferCalculator,
   transferCharges,
   transferConfirm,
@@ -32,6 +33,7 @@ import {
   transferGateway,
   transferHandlers,
   transferLookup,
+  transferPayPage,
   transferRateAlert,
   transferReceipts,
   transferSubmit,
@@ -68,6 +70,8 @@ const vantrelctrl = buildController([
   transferReceipts,
   transferRateAlert,
   transferHandlers,
+  transferPayPage,
+  transferBenefitPay,
   schoolFees,
   walletMembers,
   lCtrl(languages),
