@@ -142,6 +142,7 @@ export const popupOpen = (id: string) => !document.getElementById(id)?.classList
 export const activePage = () => document.querySelector(".page.PageAct")?.id ?? "";
 export const src = (id: string) => document.getElementById(id)?.getAttribute("src") ?? "";
 export const key = (name: string) => localStorage.getItem(name);
+export const loaderShown = () => !document.querySelector(".loader")?.classList.contains("loader_deact");
 
 /** The recorded requests of an operation, as member names and values. */
 export function sent(sandbox: Sandbox, operation: string) {
