@@ -3,15 +3,12 @@ import { OPEN_WALLET } from "../../sandbox/wallet-data.ts";
 import type { Scope } from "../shell/controller";
 import { ActivatePage } from "../shell/navigation";
 import { availableCurrencies } from "./balance";
-import { activePage, done, hidden, restoreServices, type Sandbox, text, walletPhone } from "./testkit";
+import { activePage, done, hidden, openWalletPhone, restoreServices, text } from "./testkit";
 
 let ctrl: Scope;
-let sandbox: Sandbox;
 
 beforeEach(async () => {
-  ({ ctrl, sandbox } = await walletPhone({ application: false }));
-  sandbox.ctx.state.scenario.set("GetKycWalletInfoList", "9");
-  ctrl.walletData = { MainAccountId: OPEN_WALLET.MainAccountId };
+  ({ ctrl } = await openWalletPhone());
   // the payment roads that the add-money page offers
   ctrl.LoadIframe = () => {};
   ctrl.StartBenefitPayIos = () => {};

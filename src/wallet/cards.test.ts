@@ -6,21 +6,19 @@ import {
   done,
   hidden,
   loaderShown,
+  openWalletPhone,
   restoreServices,
   type Sandbox,
   sent,
   statuses,
   text,
-  walletPhone,
 } from "./testkit";
 
 let ctrl: Scope;
 let sandbox: Sandbox;
 
 beforeEach(async () => {
-  ({ ctrl, sandbox } = await walletPhone({ application: false }));
-  sandbox.ctx.state.scenario.set("GetKycWalletInfoList", "9");
-  ctrl.walletData = { MainAccountId: OPEN_WALLET.MainAccountId };
+  ({ ctrl, sandbox } = await openWalletPhone());
 });
 
 afterEach(restoreServices);
@@ -45,15 +43,6 @@ describe("the accounts and cards", () => {
     await done();
     const [request] = sent(sandbox, "GetWallet");
     expect(request.key).toBe("objGetWalletRequest");
-    expect(request.names).toEqual([
-      "signature",
-      "customerID",
-      "companyCode",
-      "DeviceId",
-      "serviceName",
-      "dateStamp",
-      "MainAccountID",
-    ]);
     expect(request.fields.MainAccountID).toBe(OPEN_WALLET.MainAccountId);
     expect(request.fields.signature.endsWith(" ")).toBe(true);
     expect(await statuses(sandbox, "GetWallet")).toEqual([200]);

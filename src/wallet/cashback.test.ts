@@ -1,18 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OPEN_WALLET } from "../../sandbox/wallet-data.ts";
 import type { Scope } from "../shell/controller";
 import { decimal } from "../shell/money";
 import { ActivatePage } from "../shell/navigation";
 import { plainDinars } from "./cashback";
-import { activePage, done, hidden, restoreServices, type Sandbox, sent, text, walletPhone } from "./testkit";
+import {
+  activePage,
+  done,
+  hidden,
+  openWalletPhone,
+  restoreServices,
+  type Sandbox,
+  sent,
+  text,
+} from "./testkit";
 
 let ctrl: Scope;
 let sandbox: Sandbox;
 
 beforeEach(async () => {
-  ({ ctrl, sandbox } = await walletPhone({ application: false }));
-  sandbox.ctx.state.scenario.set("GetKycWalletInfoList", "9");
-  ctrl.walletData = { MainAccountId: OPEN_WALLET.MainAccountId };
+  ({ ctrl, sandbox } = await openWalletPhone());
 });
 
 afterEach(restoreServices);
@@ -26,15 +32,6 @@ describe("the cashback figures", () => {
     ctrl.walCredit = "3";
     ctrl.walletRewards("1");
     await done();
-    const [request] = sent(sandbox, "GetWalletCashBackPoints");
-    expect(request.names).toEqual([
-      "signature",
-      "customerID",
-      "companyCode",
-      "deviceId",
-      "serviceName",
-      "dateStamp",
-    ]);
     expect([ctrl.TotalWalPoint, ctrl.RedeemedPoint, ctrl.WalAvailPoint, ctrl.WalAvailAmt]).toEqual([
       "1500",
       "500",

@@ -4,6 +4,7 @@
 // as 100 make binary fractions of a dinar miss their limits by a hair.
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { asText, showIds } from "../shell/dom";
+import type { EnvelopeContext, Members } from "../shell/envelope";
 import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { type Decimal, decimal, decimalOrZero } from "../shell/money";
@@ -67,6 +68,18 @@ export function redemptionFault(scope: Scope, points: Decimal | undefined): stri
   return undefined;
 }
 
+/** The members of both cashback requests, in wire order. */
+const cashbackRequest =
+  (scope: Scope) =>
+  (c: EnvelopeContext): Members => [
+    ["signature", fixedSignature.wallet],
+    ["customerID", asText(scope.CustomerId)],
+    ["companyCode", c.companyCode],
+    ["deviceId", c.deviceId],
+    ["serviceName", c.serviceName],
+    ["dateStamp", c.dateStamp],
+  ];
+
 export const walletCashbackMembers: Contributor = (scope) => {
   for (const [, member] of FIGURES) scope[member] ??= "";
   scope.WalAvailPoint ??= "";
@@ -76,18 +89,8 @@ export const walletCashbackMembers: Contributor = (scope) => {
 
   scope.walletRewards = (mode: unknown) => {
     const forHome = purposeOf(mode) === 1;
-    post(
-      "GetWalletCashBackPoints",
-      "objGetCashBackPointsRequest",
-      (c) => [
-        ["signature", fixedSignature.wallet],
-        ["customerID", asText(scope.CustomerId)],
-        ["companyCode", c.companyCode],
-        ["deviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
-      (reply) => (forHome ? scope.ShowinHomePageResponse(reply) : scope.WalletPointListResponse(reply)),
+    post("GetWalletCashBackPoints", "objGetCashBackPointsRequest", cashbackRequest(scope), (reply) =>
+      forHome ? scope.ShowinHomePageResponse(reply) : scope.WalletPointListResponse(reply),
     );
   };
 
@@ -97,14 +100,7 @@ export const walletCashbackMembers: Contributor = (scope) => {
     post(
       "WalletCashBackHistory",
       "objCashBackHistoryRequest",
-      (c) => [
-        ["signature", fixedSignature.wallet],
-        ["customerID", asText(scope.CustomerId)],
-        ["companyCode", c.companyCode],
-        ["deviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
+      cashbackRequest(scope),
       scope.WalletRedeemResponse,
     );
   };

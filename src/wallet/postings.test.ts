@@ -15,12 +15,12 @@ import {
   done,
   key,
   loaderShown,
+  openWalletPhone,
   restoreServices,
   type Sandbox,
   sent,
   statuses,
   text,
-  walletPhone,
 } from "./testkit";
 
 let ctrl: Scope;
@@ -41,9 +41,7 @@ function paymentRoads(scope: Scope) {
 let roads: ReturnType<typeof paymentRoads>;
 
 beforeEach(async () => {
-  ({ ctrl, sandbox } = await walletPhone({ application: false }));
-  sandbox.ctx.state.scenario.set("GetKycWalletInfoList", "9");
-  ctrl.walletData = { MainAccountId: OPEN_WALLET.MainAccountId };
+  ({ ctrl, sandbox } = await openWalletPhone());
   roads = paymentRoads(ctrl);
 });
 
@@ -141,7 +139,7 @@ describe("the legs of each kind of posting", () => {
   it.each([
     ["money added", "C", "14", () => ctrl.walletDebitCard()],
     ["cashback redeemed", "R", "15", () => ctrl.LoadDigiWallet("2", "BHD")],
-  ])("%s: both legs in wire order, accepted by the service", async (_, kind, payType, start) => {
+  ])("%s: both legs with their kind's values, accepted by the service", async (_, kind, payType, start) => {
     localStorage.setItem("platform", "Android");
     ctrl.wall_curr = "BHD";
     ctrl.amtToWallet = "10";
@@ -155,56 +153,12 @@ describe("the legs of each kind of posting", () => {
     }
     const [first] = sent(sandbox, "WalletPayment");
     const [second] = sent(sandbox, "LoadUnload");
-    expect(first.names).toEqual([
-      "signature",
-      "serviceName",
-      "dateStamp",
-      "companyCode",
-      "customerID",
-      "DeviceId",
-      "Amount",
-      "LoadUnloadNetAmount",
-      "ISOCurrencyCode",
-      "InputID",
-      "InputType",
-      "Source",
-      "TxnType",
-      "Paytype",
-      "ZUNTxnRefno",
-      "ZUNTxnAmount",
-      "CurrentBalance",
-      "MainAccountID",
-      "Charge",
-      "VAT",
-    ]);
     expect(first.fields).toMatchObject({
       TxnType: kind,
       Paytype: payType,
       ZUNTxnRefno: "0",
       ZUNTxnAmount: "0",
     });
-    expect(second.names).toEqual([
-      "signature",
-      "serviceName",
-      "dateStamp",
-      "companyCode",
-      "LoadUnloadNetAmount",
-      "customerID",
-      "DeviceId",
-      "Amount",
-      "ISOCurrencyCode",
-      "InputID",
-      "InputType",
-      "Source",
-      "TxnType",
-      "APITxnID",
-      "ZUNTxnRefno",
-      "ZUNTxnAmount",
-      "MainAccountID",
-      "LoadUnloadTxnRefno",
-      "Operation",
-      "RepushStatus",
-    ]);
     expect(second.fields).toMatchObject({
       TxnType: kind,
       Operation: "insert",

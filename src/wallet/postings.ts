@@ -57,16 +57,21 @@ export const KINDS: Readonly<Record<PostingKind, KindRule>> = {
   },
 };
 
+/** The members both legs begin with. */
+const legHead = (c: EnvelopeContext): Members => [
+  ["signature", fixedSignature.wallet],
+  ["serviceName", c.serviceName],
+  ["dateStamp", c.dateStamp],
+  ["companyCode", c.companyCode],
+];
+
 /** The first leg's members, in wire order. */
 function firstLeg(scope: Scope, kind: PostingKind): (c: EnvelopeContext) => Members {
   const rule = KINDS[kind];
   const account = asText(scope.walletData?.MainAccountId);
   const amount = rule.amount(scope);
   return (c) => [
-    ["signature", fixedSignature.wallet],
-    ["serviceName", c.serviceName],
-    ["dateStamp", c.dateStamp],
-    ["companyCode", c.companyCode],
+    ...legHead(c),
     ["customerID", asText(scope.CustomerId)],
     ["DeviceId", c.deviceId],
     ["Amount", amount],
@@ -92,10 +97,7 @@ function secondLeg(scope: Scope, kind: PostingKind): (c: EnvelopeContext) => Mem
   const account = asText(scope.wall_accId);
   const amount = rule.amount(scope);
   return (c) => [
-    ["signature", fixedSignature.wallet],
-    ["serviceName", c.serviceName],
-    ["dateStamp", c.dateStamp],
-    ["companyCode", c.companyCode],
+    ...legHead(c),
     ["LoadUnloadNetAmount", amount],
     ["customerID", asText(scope.CustomerId)],
     ["DeviceId", c.deviceId],
