@@ -4,7 +4,7 @@
 import { cpSync, existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { inertHiddenParts } from "./parts";
+import { inertHiddenParts } from "./parts.ts";
 
 const INCLUDE = /<!--\s*include\s+(\S+)((?:\s+[A-Za-z]\w*=[^\s>]+)*)\s*-->/g;
 const PARAMETER = /([A-Za-z]\w*)=([^\s>]+)/g;

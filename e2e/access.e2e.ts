@@ -107,9 +107,28 @@ test.describe("build-version check", () => {
     await expect(popup).toBeVisible();
     await expect(page.locator("#UpdateLink")).toHaveAttribute("href", STORE);
     await expect(page.locator("#btnUpdateLater")).toBeHidden();
+    await expect(popup.locator("#LblUpdateTitle")).toHaveText("Update required");
     await page.waitForTimeout(1000);
     await expect(page.locator("#ActAcnt")).toBeHidden();
     expect(await stored(page, "mandUpdtSts")).toBe("2");
+
+    // The back key never puts it away: on the start page, on the activation page (whose back
+    // link leads to the sign-in page) and on the sign-in page, where the exit popup opens over it.
+    await page.keyboard.press("Escape");
+    await expect(popup).toBeVisible();
+    await page.evaluate(() =>
+      (window.vantrelTest?.ActivatePage as ((id: string) => void) | undefined)?.("ActAcnt"),
+    );
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#LoginHome")).toBeVisible();
+    await expect(popup).toBeVisible();
+    await page.keyboard.press("Escape");
+    const exit = page.locator("#alertExit");
+    await expect(exit).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("required-update-exit.png") });
+    await exit.getByRole("button", { name: "Cancel" }).click();
+    await expect(exit).toBeHidden();
+    await expect(popup).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

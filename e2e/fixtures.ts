@@ -20,18 +20,23 @@ export const test = base.extend<{ sandbox: Sandbox; consoleErrors: string[] }>({
   baseURL: async ({}, use, testInfo) => {
     await use(`http://127.0.0.1:${FIRST_PORT + testInfo.parallelIndex}/`);
   },
-  sandbox: async ({ request, baseURL }, use) => {
-    const control = async (command: Record<string, unknown>) => {
-      const r = await request.post(new URL("/__sandbox/control", baseURL).href, { data: command });
-      expect(r.ok(), await r.text()).toBe(true);
-    };
-    await control({ action: "reset" });
-    await use({
-      control,
-      fault: (operation, kind, ms = 0) => control({ action: "fault", operation, kind, ms }),
-      scenario: (name, value) => control({ action: "scenario", name, value }),
-    });
-  },
+  // Automatic: every test starts from a fresh sandbox, also one that never names it, so no
+  // scenario or fault of an earlier test on the same worker leaks into it.
+  sandbox: [
+    async ({ request, baseURL }, use) => {
+      const control = async (command: Record<string, unknown>) => {
+        const r = await request.post(new URL("/__sandbox/control", baseURL).href, { data: command });
+        expect(r.ok(), await r.text()).toBe(true);
+      };
+      await control({ action: "reset" });
+      await use({
+        control,
+        fault: (operation, kind, ms = 0) => control({ action: "fault", operation, kind, ms }),
+        scenario: (name, value) => control({ action: "scenario", name, value }),
+      });
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (m) => {

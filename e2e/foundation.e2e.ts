@@ -53,10 +53,11 @@ test.describe("transport against the sandbox", () => {
       await expect(page.locator("#Fournotfour")).toBeVisible();
       await expect(page.locator(".loader")).toBeHidden();
       expect(await page.evaluate(() => window.vantrelTestReplies?.length ?? 0)).toBe(0);
-      // The login document has no Home page: its retry leads back to the sign-in page.
+      // The login document's retry runs the start-up decision again: this new browser goes on
+      // to the activation page.
       await sandbox.fault("DivedResponseCheck", "none");
       await page.locator("#btnRetry").click();
-      await expect(page.locator("#LoginHome")).toBeVisible();
+      await expect(page.locator("#ActAcnt")).toBeVisible();
     });
   }
 });

@@ -129,3 +129,75 @@ test.describe("home screen after sign-in", () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe("popups over the home screen", () => {
+  test("the exit popup opens over the advert and takes the taps; the advert stays dimmed under it", async ({
+    page,
+    sandbox,
+  }) => {
+    await signedIn(page, sandbox);
+    await expect(advert(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    const exit = page.locator("#alertExit");
+    await expect(exit).toBeVisible();
+    await expect(advert(page)).toHaveClass(/popup_under/);
+    await page.screenshot({ path: test.info().outputPath("exit-over-advert.png") });
+    await exit.getByRole("button", { name: "Cancel" }).click();
+    await expect(exit).toBeHidden();
+    await expect(advert(page)).toBeVisible();
+    await expect(page.locator(".overlay")).toBeVisible();
+    // Behind a popup the footer bar takes no taps: the overlay is over it.
+    const box = await page.locator("#footer_Menu").boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest("#footer_Menu, .overlay")?.className ?? "",
+      [(box?.x ?? 0) + 5, (box?.y ?? 0) + 5],
+    );
+    expect(hit).toContain("overlay");
+  });
+
+  test("the ID-expiry notice due with the advert: its OK leaves the advert over the dim layer", async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.scenario("FetchBeneficiaryList.ExpBit", '"1"');
+    await signedIn(page, sandbox);
+    const notice = page.locator("#PopupEpry");
+    await expect(notice).toBeVisible();
+    await expect(advert(page)).toBeVisible();
+    await notice.getByRole("button").click();
+    await expect(notice).toBeHidden();
+    await expect(advert(page)).toBeVisible();
+    await expect(advert(page)).not.toHaveClass(/popup_under/);
+    await expect(page.locator(".overlay")).toBeVisible();
+  });
+});
+
+test.describe("footer menu of the home screen", () => {
+  test("expands by its handle and by an upward swipe; its offers icon opens the coming-soon page", async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    await signedIn(page, sandbox, "English", { LastAdvDisplayTime: MORNING.toString() });
+    const menu = page.locator("#AppHomeFooter");
+    const offers = page.locator("#FooterOffers");
+    await expect(offers).toBeHidden();
+    await menu.locator(".AppHomeFooterIcon").click();
+    await expect(offers).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("footer-menu-en.png") });
+    await menu.locator(".AppHomeFooterIcon").click();
+    await expect(offers).toBeHidden();
+
+    const home = page.locator("#Home");
+    await home.dispatchEvent("touchstart", { touches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
+    await home.dispatchEvent("touchend", { changedTouches: [{ identifier: 1, clientX: 200, clientY: 560 }] });
+    await expect(offers).toBeVisible();
+    await offers.click();
+    await expect(page.locator("#CmgSoon")).toBeVisible();
+    await expect(page.locator("#CmgSoon")).toContainText("Coming soon");
+    await page.keyboard.press("Escape");
+    await expect(home).toBeVisible();
+    await expect(offers).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -308,3 +308,63 @@ test("a transfer over the service's limit opens the limit popup, whose button le
   await expect(page.locator("#Home")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("rate alert from the miscellaneous page: another currency, the checks, the alert registered and home 2 s later", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  await signedIn(page, sandbox);
+  await page.locator("#spinTogBtn").click();
+  await page.locator("#MissDisp a").click();
+  await page.locator("#miscellaneous").getByRole("button", { name: "Rate alert" }).click();
+  const alert = page.locator("#RateNoti");
+  await expect(alert).toBeVisible();
+  const wanted = alert.locator("#txtOthrCurAmnt1");
+  await expect(wanted).toHaveValue("222.222");
+  await expect(alert).toContainText("1 BHD = 222.222 INR");
+
+  // The currency popups of the calculator serve the page.
+  await alert.locator(".ratenoti_pick").click();
+  await page.locator("#PopupCuntrySel .trf_row", { hasText: "Pakistan" }).click();
+  await page.locator("#PopupCurrSel .trf_row", { hasText: "JazzCash" }).click();
+  await expect(alert).toContainText("1 PKR = 0.001347 BHD");
+  await expect(wanted).toHaveValue("742.39");
+
+  await wanted.fill("");
+  await alert.getByRole("button", { name: "Submit" }).click();
+  await expect(alert.locator("#RatenotiErrMsg")).toHaveText("Please enter the rate you want.");
+  await wanted.pressSequentially("760");
+  await wanted.press("Enter");
+  const period = alert.locator("#RateNotidays");
+  await expect(period).toBeFocused();
+  await expect(period.locator("option").first()).toHaveText("--Select days--");
+  await page.screenshot({ path: test.info().outputPath("ratealert-en.png") });
+  await period.selectOption({ label: "For the next 15 days" });
+  await alert.getByRole("button", { name: "Submit" }).click();
+  await expect(alert.locator("#RatenotiSucMsg")).toHaveText(
+    "Your rate alert is set. We will let you know when 1 BHD reaches 760 PKR, for the next 15 days.",
+  );
+  await expect(period).toHaveValue("");
+  await expect(wanted).toHaveValue("760");
+  await page.screenshot({ path: test.info().outputPath("ratealert-done-en.png") });
+  await expect(page.locator("#Home")).toBeVisible({ timeout: 4000 });
+
+  // The back key leaves the page for the miscellaneous page.
+  await page.evaluate(() => window.vantrelTest?.ActivatePage?.("RateNoti" as never));
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#miscellaneous")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("in Arabic the rate alert reads right to left", async ({ page, sandbox, consoleErrors }) => {
+  await signedIn(page, sandbox, "Arabic");
+  await page.evaluate(() => window.vantrelTest?.ActivatePage?.("miscellaneous" as never));
+  await page.locator("#miscellaneous").getByRole("button", { name: "تنبيه سعر الصرف" }).click();
+  await expect(page.locator("#RateNoti")).toBeVisible();
+  await page.locator("#txtOthrCurAmnt1").fill("");
+  await page.locator("#RateNotiSubmit").click();
+  await expect(page.locator("#RatenotiErrMsg")).toHaveText("يرجى إدخال سعر الصرف الذي تريده.");
+  await page.screenshot({ path: test.info().outputPath("ratealert-ar.png") });
+  expect(consoleErrors).toEqual([]);
+});

@@ -464,7 +464,12 @@ export function homeDataSet(
           "<h3>Privacy policy</h3><p>We use your personal data only to provide our services and as the law requires.</p>",
       },
     ],
-    LTRateMsg: [{ ratemsg: "Rate goes above" }, { ratemsg: "Rate goes below" }],
+    // How long a rate alert holds: sent by its code, shown by its text.
+    LTRateMsg: [
+      { code: "7", ratemsg: "For the next 7 days" },
+      { code: "15", ratemsg: "For the next 15 days" },
+      { code: "30", ratemsg: "For the next 30 days" },
+    ],
     LTImgSet: [
       { setimagepath: `${MEDIA}advert-rates.svg`, imghr: "24" },
       { setimagepath: `${MEDIA}advert-wallet.svg`, imghr: "24" },

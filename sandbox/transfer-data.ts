@@ -3,6 +3,7 @@
 // of the data set, so every table passes the app's rate check.
 import { type Decimal, decimalOrZero, min } from "../src/shell/money.ts";
 import { type beneficiaries, PAYMENT_PAGE, rates } from "./data.ts";
+import type { SandboxState } from "./state.ts";
 
 type Part = readonly [type: "1" | "2", value: string];
 
@@ -251,3 +252,35 @@ export function priceTransfer(
     promotion: granted ? { amount: bonus.amount, note: bonus.text } : undefined,
   };
 }
+
+export interface RateAlert {
+  customer: string;
+  currency: string;
+  rate: string;
+  period: string;
+}
+
+/** What the service remembers of the transfer between requests, per sandbox state. */
+interface TransferMemory {
+  /** Customer code of each one-dinar offer transfer, by reference. */
+  offerTransfers: Map<string, string>;
+  /** Customers whose one-dinar offer is used: an offer transfer of theirs was completed. */
+  offersUsed: Set<string>;
+  rateAlerts: RateAlert[];
+}
+
+// A reset makes a new state, and so forgets all of it.
+const memories = new WeakMap<SandboxState, TransferMemory>();
+
+export function transferMemory(state: SandboxState): TransferMemory {
+  let memory = memories.get(state);
+  if (!memory) {
+    memory = { offerTransfers: new Map(), offersUsed: new Set(), rateAlerts: [] };
+    memories.set(state, memory);
+  }
+  return memory;
+}
+
+/** Whether the customer's one-dinar offer is used, so the data set no longer offers it. */
+export const newUserOfferUsed = (state: SandboxState, customer: string): boolean =>
+  transferMemory(state).offersUsed.has(customer);

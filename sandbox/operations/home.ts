@@ -2,6 +2,7 @@
 import { beneficiaryBook } from "../beneficiaries-data.ts";
 import { homeDataSet } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
+import { newUserOfferUsed } from "../transfer-data.ts";
 
 // Test cases: scenario "FetchBeneficiaryList" = "status0" (refused) or "nostatus" (no status block);
 // scenario "FetchBeneficiaryList.<member>" = JSON text replaces that member of the data set, and
@@ -23,6 +24,7 @@ defineOperation({
     const bound = state.devices.get(f.DeviceID ?? "");
     if (bound !== customer.idNo) return reply("0", "This device is not registered for the customer.");
     const data = homeDataSet(customer, beneficiaryBook(state, customer.remCode));
+    if (newUserOfferUsed(state, customer.remCode)) data.IsNewUserPromoAvailable = "0";
     const prefix = "FetchBeneficiaryList.";
     for (const [name, value] of state.scenario) {
       if (!name.startsWith(prefix)) continue;

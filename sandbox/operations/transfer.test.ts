@@ -3,6 +3,7 @@ import { signatureOf } from "../../src/shell/hmac.ts";
 import { operations } from "../registry.ts";
 import { answer } from "../service.ts";
 import { createState, DEMO_CUSTOMER } from "../state.ts";
+import { transferMemory } from "../transfer-data.ts";
 import "./index.ts";
 
 const config = {
@@ -149,5 +150,173 @@ describe("GetPaymentGatewayConfiguration", () => {
     ]);
     ctx.state.scenario.set("GetPaymentGatewayConfiguration", "status0");
     expect(JSON.parse(ask(ctx, "B").body).d.ApiResponse.StatusCode).toBe("0");
+  });
+});
+
+/** A request of the app to any operation: the members given, in order, signed as the operation is. */
+function send(ctx: ReturnType<typeof fresh>, operation: string, fields: Record<string, string>) {
+  const def = operations.get(operation);
+  if (!def) throw new Error(`no operation ${operation}`);
+  const f = { ...fields };
+  const rule = def.signature;
+  if (rule && "over" in rule)
+    f[rule.member] = signatureOf(
+      "test-key",
+      rule.over.map((m) => f[m] ?? ""),
+    );
+  const a = answer(operation, JSON.stringify({ [def.key]: f }), ctx);
+  expect(a.status, a.body).toBe(200);
+  return JSON.parse(a.body).d;
+}
+
+/** The free transfer of the one-dinar offer: 1 BHD to the Indian bank beneficiary, nothing to pay. */
+function offer(ctx: ReturnType<typeof fresh>, fields: Record<string, string> = {}) {
+  return send(ctx, "Remittance", {
+    signature: "",
+    CustomerID: DEMO_CUSTOMER.remCode,
+    RedeemAmt: "0",
+    DeviceId: "D1",
+    CompanyCode: "100",
+    serviceName: "Remittance",
+    dateStamp: "2026-12-28T06:30:00.000Z",
+    REMPOT: "1",
+    REMSRCINCOME: "1",
+    IPAddress: "",
+    IPCountry: "",
+    Remark: "",
+    RMRate: "222.222",
+    RMCharge: "0",
+    BenefitRefno: "0",
+    RMLCAmount: "1.000",
+    RMNetAmount: "0",
+    Paymode: "14",
+    RMFCAmount: "222.222",
+    REMITTERID: "5001",
+    IsOneBdCreditPromo: "1",
+    ...fields,
+  });
+}
+
+const complete = (ctx: ReturnType<typeof fresh>, reference: string) =>
+  send(ctx, "OneBdTxnUpdate", {
+    Signature: "",
+    ServiceName: "OneBdTxnUpdate",
+    DeviceID: "D1",
+    CompanyCode: "100",
+    DateStamp: "2026-12-28T06:31:00.000Z",
+    CustomerCode: DEMO_CUSTOMER.remCode,
+    TxnRefNumber: reference,
+  });
+
+const offerOpen = (ctx: ReturnType<typeof fresh>) =>
+  send(ctx, "FetchBeneficiaryList", {
+    signature: "",
+    CustomerID: DEMO_CUSTOMER.remCode,
+    CompanyCode: "100",
+    DeviceID: "D1",
+    serviceName: "FetchBeneficiaryList",
+    dateStamp: "2026-12-28T06:32:00.000Z",
+  }).IsNewUserPromoAvailable;
+
+describe("the one-dinar offer", () => {
+  it("creates the free transfer, completes it once, and the next data set no longer offers it", () => {
+    const ctx = fresh();
+    expect(offerOpen(ctx)).toBe("1");
+    const d = offer(ctx);
+    const [tx] = created(ctx);
+    expect(d.TxnDetail).toEqual([
+      { transactionId: tx.refNo, AmtExceedStatus: "0", AmtExceedStatusMsg: "", NetAmount: 0 },
+    ]);
+    expect([tx.payment, tx.amount, tx.receipt.PayInAmt, tx.receipt.PayoutAmt, tx.receipt.Charge]).toEqual([
+      "awaiting",
+      "0.000",
+      "1.000",
+      "222.222",
+      "0.000",
+    ]);
+    expect(offerOpen(ctx)).toBe("1");
+
+    expect(complete(ctx, tx.refNo).ApiResponse.StatusCode).toBe("1");
+    expect(tx.payment).toBe("paid");
+    expect(offerOpen(ctx)).toBe("0");
+    expect(complete(ctx, tx.refNo).ApiResponse.Details).toContain("already been used");
+    expect(offer(ctx).ApiResponse.Details).toContain("already been used");
+    expect(created(ctx)).toHaveLength(1);
+  });
+
+  it.each([
+    ["another amount than the offer", { RMLCAmount: "2" }, "sends 1.000 BHD"],
+    ["an amount to pay", { RMNetAmount: "1.000" }, "nothing to pay"],
+    ["the payout of another rate", { RMRate: "222.3" }, "exchange rate has changed"],
+    ["a source the product does not offer", { REMSRCINCOME: "9" }, "source of income"],
+    ["no offer flag", { IsOneBdCreditPromo: "0" }, "way to pay"],
+  ])("refuses a free transfer with %s", (_, fields, details) => {
+    const ctx = fresh();
+    const d = offer(ctx, fields);
+    expect([d.ApiResponse.StatusCode, d.ApiResponse.Details]).toEqual([
+      "0",
+      expect.stringContaining(details),
+    ]);
+    expect(created(ctx)).toEqual([]);
+  });
+
+  it("refuses the offer flag on an ordinary transfer and answers over the limit without creating one", () => {
+    const ctx = fresh();
+    expect(remit(ctx, { IsOneBdCreditPromo: "1" }).ApiResponse.StatusCode).toBe("0");
+    ctx.state.scenario.set("Remittance", "exceeded");
+    expect(offer(ctx).TxnDetail[0].AmtExceedStatus).toBe("1");
+    expect(created(ctx)).toEqual([]);
+  });
+
+  it("leaves a free transfer awaiting when its completion is refused, and completes only offer transfers", () => {
+    const ctx = fresh();
+    const reference = offer(ctx).TxnDetail[0].transactionId;
+    ctx.state.scenario.set("OneBdTxnUpdate", "status0");
+    expect(complete(ctx, reference).ApiResponse.StatusCode).toBe("0");
+    expect(created(ctx)[0].payment).toBe("awaiting");
+    ctx.state.scenario.delete("OneBdTxnUpdate");
+    const ordinary = remit(ctx, {}).TxnDetail[0].transactionId;
+    expect(complete(ctx, ordinary).ApiResponse.Details).toContain("no free transfer");
+    expect(offerOpen(ctx)).toBe("1");
+  });
+});
+
+describe("AddCustomerRate", () => {
+  const alert = (ctx: ReturnType<typeof fresh>, fields: Record<string, string> = {}) =>
+    send(ctx, "AddCustomerRate", {
+      signature: "",
+      deviceId: "D1",
+      companyCode: "100",
+      serviceName: "AddCustomerRate",
+      custid: DEMO_CUSTOMER.remCode,
+      custrate: "230.5",
+      ratemsg: "7",
+      countrycode: "INR",
+      dateStamp: "2026-12-28T06:30:00.000Z",
+      ...fields,
+    });
+
+  it("stores the alert and says what it waits for", () => {
+    const ctx = fresh();
+    const d = alert(ctx);
+    expect(d.ApiResponse).toEqual({
+      StatusCode: "1",
+      Details:
+        "Your rate alert is set. We will let you know when 1 BHD reaches 230.5 INR, for the next 7 days.",
+    });
+    expect(transferMemory(ctx.state).rateAlerts).toEqual([
+      { customer: DEMO_CUSTOMER.remCode, currency: "INR", rate: "230.5", period: "7" },
+    ]);
+  });
+
+  it.each([
+    ["a rate that is not a number", { custrate: "NaN" }],
+    ["a period the data set does not list", { ratemsg: "Rate goes above" }],
+    ["a currency without rates", { countrycode: "USD" }],
+    ["another customer's device", { deviceId: "D2" }],
+  ])("refuses %s and stores nothing", (_, fields) => {
+    const ctx = fresh();
+    expect(alert(ctx, fields).ApiResponse.StatusCode).toBe("0");
+    expect(transferMemory(ctx.state).rateAlerts).toEqual([]);
   });
 });

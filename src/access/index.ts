@@ -7,7 +7,7 @@ import { setLoginController } from "./instance";
 import { logoutMembers } from "./logout";
 import { pinMembers } from "./pin";
 import { signInMembers } from "./signin";
-import { CancelExit, CheckUpdateonDeviceReady, UpdatePopup } from "./version";
+import { bindStartRetry, CancelExit, CheckUpdateonDeviceReady, RetryStartUp, UpdatePopup } from "./version";
 import "./access.css";
 
 export { resetForm } from "./dom";
@@ -16,8 +16,14 @@ export { handOverPinIdentity } from "./pin";
 export { VerifyOTPSignature } from "./signatures";
 
 /** The login controller's members of this area; its key chains are bound once, here. */
+let retryBound = false;
+
 export const loginAccess: Contributor = (scope) => {
   bindLoginKeyChains();
+  if (!retryBound) {
+    retryBound = true;
+    bindStartRetry();
+  }
   loginOpeners(scope);
   signInMembers(scope);
   activationMembers()(scope);
@@ -26,5 +32,6 @@ export const loginAccess: Contributor = (scope) => {
   scope.CheckUpdateonDeviceReady = CheckUpdateonDeviceReady;
   scope.CancelExit = CancelExit;
   scope.UpdatePopup = UpdatePopup;
+  scope.RetryStartUp = RetryStartUp;
   setLoginController(scope);
 };

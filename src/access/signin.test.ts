@@ -5,7 +5,7 @@ import { stored } from "../platform/store";
 import { onBackKeyDown } from "../shell/backkey";
 import { showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
-import { ActivatePage } from "../shell/navigation";
+import { ActivatePage, ClosePopup } from "../shell/navigation";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { loginAccess } from "./index";
 import { logout } from "./logout";
@@ -71,7 +71,7 @@ describe("build-version check", () => {
       expect(shown("MandatoryUpdateCheck")).toBe(popup);
       expect(hidden("btnUpdateLater")).toBe(!linkText);
       expect(stored("mandUpdtSts")).toBe(sts);
-      expect(text("UpdateMsg")).toBe(changeValidMsg("UpdateMsg"));
+      expect(text("UpdateMsg")).toBe(changeValidMsg(sts === "2" ? "UpdateRequiredMsg" : "UpdateMsg"));
       expect(document.getElementById("UpdateLink")?.getAttribute("href")).toBe(STORE);
       expect(loaderShown()).toBe(false);
       // no sign-in decision follows
@@ -99,6 +99,34 @@ describe("build-version check", () => {
     expect(bio.prompts).toHaveLength(prompts);
   });
 
+  it("offers the start page's buttons only once the start-up decision has taken its route", async () => {
+    sandboxService();
+    phone.useBiometric(fakeBiometric({ outcome: "cancel" }).service);
+    phone.secure.values.set("mPIN", "2468");
+    expect(hidden("StartActions")).toBe(true);
+    CheckUpdateonDeviceReady();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(hidden("StartActions")).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([hidden("StartActions"), activePage()]).toEqual([false, "AppStart"]);
+  });
+
+  it("Retry on the failure page runs the start-up decision again, so a new device is taken to activation", async () => {
+    fakeService(() => "network-error");
+    CheckUpdateonDeviceReady();
+    await settle();
+    expect(activePage()).toBe("Fournotfour");
+    const service = sandboxService();
+    document.getElementById("btnRetry")?.click();
+    await settle();
+    expect(service.calls.map((c) => c.service)).toEqual(["CheckBuildVersion"]);
+    expect(activePage()).toBe("AppStart");
+    await vi.advanceTimersByTimeAsync(700);
+    expect(activePage()).toBe("ActAcnt");
+  });
+
   it.each([
     ["plain http", "http://play.google.com/store/apps/details?id=x"],
     ["a host that is no store", "https://evil.example/app.apk"],
@@ -115,6 +143,9 @@ describe("build-version check", () => {
     expect(link?.hasAttribute("href")).toBe(false);
     expect(hidden("UpdateLink")).toBe(true);
     expect(shown("MandatoryUpdateCheck")).toBe(true);
+    // no dead button: the popup says where to update from
+    expect(hidden("UpdateFromStoreMsg")).toBe(false);
+    expect(text("UpdateFromStoreMsg")).toBe(changeValidMsg("UpdateFromStoreMsg"));
   });
 
   it.each([
@@ -132,16 +163,32 @@ describe("build-version check", () => {
     expect(activePage()).toBe("AppStart");
   });
 
-  it("a required update comes back after the back key and the exit popup's cancel", () => {
+  it("a required update stays in front on the sign-in page: the exit popup opens over it, and cancel leaves it", () => {
     ActivatePage("LoginHome");
     MUpdatePopup("3", STORE);
+    expect([text("LblUpdateTitle"), text("UpdateMsg")]).toEqual([
+      changeValidMsg("LblUpdateRequiredTitle"),
+      changeValidMsg("UpdateRequiredMsg"),
+    ]);
     onBackKeyDown();
-    expect(shown("MandatoryUpdateCheck")).toBe(false);
-    expect(shown("alertExit")).toBe(true);
+    expect([shown("MandatoryUpdateCheck"), shown("alertExit")]).toEqual([true, true]);
+    const z = (id: string) => Number(document.getElementById(id)?.style.zIndex);
+    expect(z("alertExit")).toBeGreaterThan(z("MandatoryUpdateCheck"));
     CancelExit();
-    expect(shown("alertExit")).toBe(false);
-    expect(shown("MandatoryUpdateCheck")).toBe(true);
+    expect([shown("MandatoryUpdateCheck"), shown("alertExit")]).toEqual([true, false]);
   });
+
+  it.each(["AppStart", "ActAcnt", "FrgtPin"])(
+    "a required update comes back after the back key on %s",
+    (page) => {
+      ActivatePage(page);
+      MUpdatePopup("3", STORE);
+      onBackKeyDown();
+      expect(shown("MandatoryUpdateCheck")).toBe(true);
+      ClosePopup("#MandatoryUpdateCheck");
+      expect(shown("MandatoryUpdateCheck")).toBe(true);
+    },
+  );
 
   it("an offered update does not come back after cancelling the exit popup", () => {
     ActivatePage("LoginHome");
@@ -440,7 +487,8 @@ describe("logout", () => {
     expect(stored("Language")).toBe("Arabic");
     expect(stored("CustIDNo")).toBe(idNo ?? "");
     expect(phone.secure.values.get("mPIN")).toBe("2468");
-    expect(phone.pushLogout).toHaveBeenCalled();
+    // The device stays bound to the customer: the push client keeps its external id.
+    expect(phone.pushLogout).not.toHaveBeenCalled();
     expect(phone.replace).toHaveBeenCalledWith("index.html");
   });
 });

@@ -20,6 +20,7 @@ import {
   isActivePage,
   outline,
   setFieldValue,
+  showIds,
 } from "./dom";
 import { callLogin } from "./instance";
 import { generateLoginSignature } from "./signatures";
@@ -84,14 +85,26 @@ function sendSignIn(pin: string, callback: (reply: Reply) => void): void {
 
 // ---- Start-up decision and biometric release ----
 
+/** The start page offers Sign in and Activate once the start-up decision has taken its route. */
+export function offerStartActions(offer = true): void {
+  showIds(["StartActions"], offer);
+}
+
 export async function checkpin(): Promise<void> {
   const pin = await readStoredPin();
   if (pin === "") {
-    after(SIGN_IN_DELAYS.withoutPin, () => callLogin("gotoActivatePage"));
+    after(SIGN_IN_DELAYS.withoutPin, () => {
+      callLogin("gotoActivatePage");
+      offerStartActions();
+    });
     return;
   }
-  if (isActivePage("LoginHome")) return;
+  if (isActivePage("LoginHome")) {
+    offerStartActions();
+    return;
+  }
   after(SIGN_IN_DELAYS.withPin, () => {
+    offerStartActions();
     if (stored("mandUpdtSts") === "2") ActivatePage("LoginHome");
     else if (onPhone()) void Fingerprintlogin();
   });

@@ -1,10 +1,7 @@
 // Test support of the sign-in and account tests (never imported by the app): the real markup of a
 // document, a secure store that counts its writes and can hold a write back, and the phone services
 // replaced by fakes.
-import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
 import { vi } from "vitest";
-import { expandIncludes } from "../../build/compose.ts";
 import { app } from "../platform/app";
 import { type BiometricService, fakeBiometric, useBiometricService } from "../platform/biometric";
 import { push } from "../platform/push";
@@ -15,15 +12,11 @@ import { resetHooks, useController } from "../shell/hooks";
 import { loadLanguages } from "../shell/languages";
 import { installFieldMasks } from "../shell/masks";
 import { resetSecureStorageService } from "../shell/securestorage";
+import { loadComposedDocument } from "../shell/testing";
 import { resetSignIn } from "./signin";
 
-const root = resolve(import.meta.dirname, "../..");
-
 /** Puts the body of a document, its fragments included, into the test's DOM. */
-export function loadDocument(name: "index" | "home"): void {
-  const html = expandIncludes(readFileSync(join(root, `www/${name}.html`), "utf8"), root);
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
-}
+export const loadDocument = loadComposedDocument;
 
 /** A secure store in memory whose writes are recorded and, when `holdWrites`, wait for `release`. */
 export function recordingSecureStore() {

@@ -447,6 +447,7 @@ describe("the data set", () => {
 describe("a load that fails", () => {
   it.each([
     ["status 0", { d: { ApiResponse: { StatusCode: "0", Details: "No" } } }, "Fournotfour"],
+    ["a status block without a code", { d: { ApiResponse: { Details: "" }, beneData: [] } }, "Fournotfour"],
     ["no status block", { d: { beneData: [] } }, "Home"],
   ])("with %s stores nothing and keeps the previous load's values", async (_, failing, page) => {
     let answer: unknown = recordedReply();

@@ -259,9 +259,11 @@ export const homeDataLoad: Contributor = (scope) => {
 
   scope.BeneListRequestResponse = (reply: Reply) => {
     loader("Deactivate");
-    const status = statusOf(reply);
-    if (status === "") return;
-    if (status !== "1") {
+    // A reply without a status block changes nothing; a status block without a code is a status
+    // other than "1" like any other.
+    const block = reply?.d?.ApiResponse;
+    if (block === undefined || block === null) return;
+    if (statusOf(reply) !== "1") {
       ActivatePage("Fournotfour");
       return;
     }

@@ -6,6 +6,7 @@ import { now } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
 import { fadeIn, fadeOut } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
+import { showPopup } from "../shell/popups";
 import { firstEntry } from "./data";
 
 const HOUR_MS = 3_600_000;
@@ -42,8 +43,7 @@ export function displayImage(address: unknown): boolean {
   if (!img || !popup || typeof address !== "string" || !isAllowedAddress(address)) return false;
   img.src = address;
   popup.classList.add("sbActAD");
-  popup.classList.remove("overlay_deact");
-  document.querySelector(".overlay")?.classList.remove("overlay_deact");
+  showPopup(popup);
   return true;
 }
 

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { boxShowing, fadeIn, fadeOut, loader, PrintText, showError, showErrorOnce } from "./feedback";
+import {
+  boxShowing,
+  fadeIn,
+  fadeOut,
+  loader,
+  PrintText,
+  scrollonfoucs,
+  showError,
+  showErrorOnce,
+} from "./feedback";
 
 const FRAME = `
   <main class="Pnl_Body">
@@ -51,6 +60,22 @@ describe("showError", () => {
       expect(boxShowing(box)).toBe(false);
     },
   );
+
+  it("starts the fade-in with the box's container already displayed, so it runs", () => {
+    const box = document.getElementById("divErrorpin") as HTMLElement;
+    const containerAtFadeIn: (string | undefined)[] = [];
+    const style = box.style;
+    const opacity = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(style), "opacity");
+    Object.defineProperty(style, "opacity", {
+      get: () => opacity?.get?.call(style),
+      set: (v: string) => {
+        if (v === "1") containerAtFadeIn.push(display("wrapPin"));
+        opacity?.set?.call(style, v);
+      },
+    });
+    showError("Wrong PIN", "msgErrpin", "divErrorpin");
+    expect(containerAtFadeIn).toEqual(["block"]);
+  });
 
   it("cuts a message in another box short when the first box has faded out", () => {
     showError("first", "msgErrpin", "divErrorpin");
@@ -119,5 +144,20 @@ describe("PrintText and loader", () => {
     loader("Activate");
     loader("Show");
     expect(document.querySelector(".loader")?.classList.contains("loader_deact")).toBe(false);
+  });
+});
+
+describe("scrollonfoucs", () => {
+  it("scrolls the wizard panel that holds the focused field, and leaves the other panels", () => {
+    document.body.innerHTML = `<section class="page PageAct">
+      <div class="SinglePanel" id="first"><input id="a"></div>
+      <div class="SinglePanel" id="second"><select id="b"></select></div></section>`;
+    const panel = (id: string) => document.getElementById(id) as HTMLElement;
+    panel("first").scrollTop = 50;
+    panel("second").scrollTop = 50;
+    scrollonfoucs();
+    document.getElementById("b")?.focus();
+    expect(panel("first").scrollTop).toBe(50);
+    expect(panel("second").scrollTop).not.toBe(50);
   });
 });

@@ -105,6 +105,8 @@ export function showError(
 ): void {
   const text = document.getElementById(msgElementId);
   if (text) text.textContent = message;
+  // The containers are displayed first: a fade-in inside a hidden container would not run.
+  for (const wrap of messageContainers()) wrap.style.display = "block";
   const box = document.getElementById(errorDivId);
   if (box) {
     enqueue(
@@ -119,7 +121,6 @@ export function showError(
       },
     );
   }
-  for (const wrap of messageContainers()) wrap.style.display = "block";
   scrollToTop();
 }
 
@@ -170,7 +171,8 @@ export function PrintText(selector: string, text: string): void {
 export function scrollonfoucs(): void {
   for (const field of document.querySelectorAll<HTMLElement>(".SinglePanel input, .SinglePanel select")) {
     field.addEventListener("focus", () => {
-      const panel = document.querySelector<HTMLElement>(".page.PageAct .SinglePanel");
+      // The panel that holds the field, not the first panel of the page.
+      const panel = field.closest<HTMLElement>(".SinglePanel");
       if (!panel) return;
       const offset = field.getBoundingClientRect().top + window.scrollY;
       panel.scrollTop = offset - 10;

@@ -8,6 +8,8 @@ export type LanguageSet = "login" | "home";
 export interface LanguageRow {
   /** Name of the map; the file of each set is named after it. */
   map: string;
+  /** The language's tag, for `<html lang>`. */
+  tag: string;
   homeFile: string;
   loginFile: string;
   /** Takes the side bars' slide transition off before the switch. */
@@ -15,8 +17,16 @@ export interface LanguageRow {
   rtl: boolean;
 }
 
-const row = (map: string, homeFile: string, loginFile: string, dropsTrans: boolean, rtl = false) => ({
+const row = (
+  map: string,
+  tag: string,
+  homeFile: string,
+  loginFile: string,
+  dropsTrans: boolean,
+  rtl = false,
+) => ({
   map,
+  tag,
   homeFile,
   loginFile,
   dropsTrans,
@@ -24,15 +34,15 @@ const row = (map: string, homeFile: string, loginFile: string, dropsTrans: boole
 });
 
 export const languageTable: Readonly<Record<string, LanguageRow>> = {
-  English: row("english", "english", "Lenglish", false),
-  Malayalam: row("malayalam", "malayalam", "Lmalayalam", false),
-  Tamil: row("tamil", "Tamil", "LTamil", true),
-  Hindi: row("hindi", "Hindi", "LHindi", true),
-  Telugu: row("telugu", "Telugu", "LTelugu", true),
-  Filipino: row("filipino", "filipino", "Lfilipino", true),
-  Bangla: row("bangla", "Bangla", "Lbangla", true),
-  Arabic: row("arabic", "Arabic", "LArabic", true, true),
-  Urdu: row("urdu", "Urdu", "Lurdu", true),
+  English: row("english", "en", "english", "Lenglish", false),
+  Malayalam: row("malayalam", "ml", "malayalam", "Lmalayalam", false),
+  Tamil: row("tamil", "ta", "Tamil", "LTamil", true),
+  Hindi: row("hindi", "hi", "Hindi", "LHindi", true),
+  Telugu: row("telugu", "te", "Telugu", "LTelugu", true),
+  Filipino: row("filipino", "fil", "filipino", "Lfilipino", true),
+  Bangla: row("bangla", "bn", "Bangla", "Lbangla", true),
+  Arabic: row("arabic", "ar", "Arabic", "LArabic", true, true),
+  Urdu: row("urdu", "ur", "Urdu", "Lurdu", true),
 };
 
 /** The choices of the language select, in their order after "-- Select --". */

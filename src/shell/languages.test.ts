@@ -97,6 +97,17 @@ describe("language controller", () => {
     expect(bars()).toEqual([kept, kept]);
   });
 
+  it.each([
+    ["Arabic", "ar", "rtl"],
+    ["Urdu", "ur", "ltr"],
+    ["Filipino", "fil", "ltr"],
+    ["English", "en", "ltr"],
+  ])("%s names the document's language %s and direction %s", async (language, tag, dir) => {
+    const scope = await controller();
+    await choose(scope, language);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([tag, dir]);
+  });
+
   it("takes labels and messages of Filipino from the Filipino map", async () => {
     const scope = await controller();
     await choose(scope, "Filipino");

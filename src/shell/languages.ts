@@ -71,10 +71,23 @@ function sidebars(): NodeListOf<Element> {
   return document.querySelectorAll(".Sidebar");
 }
 
+/**
+ * Names the document's language and direction. Urdu keeps the left-to-right layout; its texts
+ * still read right to left, as every message and label takes its direction from its own text
+ * (languages.css).
+ */
+export function markDocumentLanguage(language: string, doc: Document = document): void {
+  const r = Object.hasOwn(languageTable, language) ? languageTable[language] : undefined;
+  if (!r) return;
+  doc.documentElement.lang = r.tag;
+  doc.documentElement.dir = r.rtl ? "rtl" : "ltr";
+}
+
 function apply(scope: Scope, language: string, dict: Dictionary): void {
   const r = languageTable[language];
   Object.assign(scope, dict);
   lastApplied = dict;
+  markDocumentLanguage(language);
   if (r.dropsTrans) for (const bar of sidebars()) bar.classList.remove("Trans");
   const sheet = styleSheet();
   if (r.rtl) {

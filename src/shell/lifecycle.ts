@@ -16,7 +16,7 @@ import type { Contributor, Scope } from "./controller";
 import { ekeyAppHost, isEkeyAppAddress } from "./ekeypages";
 import { bindToastCloses, loader, PrintText, showError } from "./feedback";
 import { blockNativeSubmit } from "./forms";
-import { invoke, openEkeyBrowser, useController } from "./hooks";
+import { invoke, isServed, openEkeyBrowser, useController } from "./hooks";
 import {
   ActivatePage,
   BodyHT,
@@ -38,6 +38,7 @@ import {
   ToggClass,
   visibleElement,
 } from "./navigation";
+import { showPopup, watchPopups } from "./popups";
 import { settings } from "./settings";
 import {
   Adpopupdisp,
@@ -45,6 +46,7 @@ import {
   bindFrameTaps,
   bindHomeScreenFocus,
   closesidebar,
+  iconScroller,
   OpenMenu,
   sidebar_togg,
   touchEvent,
@@ -187,7 +189,7 @@ export function onResume(): void {
 
   const pausedAt = stored("SessionTime");
   if (pausedAt !== "" && now() - Number(pausedAt) >= SESSION_TIMEOUT_MS) {
-    document.getElementById("sessionTimeout")?.classList.remove("overlay_deact");
+    showPopup(document.getElementById("sessionTimeout"), { overlay: false });
     invoke("logout");
   }
 }
@@ -218,13 +220,23 @@ function whenLoaded(fn: () => void): void {
   else window.addEventListener("load", fn, { once: true });
 }
 
-/** Controls that call members of features built elsewhere name them in `data-call`. */
-function bindDataCalls(): void {
-  for (const el of document.querySelectorAll<HTMLElement>("[data-call]")) {
+/**
+ * Controls that call members of features built elsewhere name them in `data-call`; controls that
+ * lead to a page another feature supplies name it in `data-page`. A control whose member nobody
+ * serves, or whose page the document lacks, is hidden, so no control is offered dead: a feature
+ * that lands makes its controls appear without any change to the markup that declares them.
+ */
+export function bindDataCalls(doc: Document = document): void {
+  for (const el of doc.querySelectorAll<HTMLElement>("[data-call]")) {
+    const call = el.dataset.call ?? "";
+    if (!isServed(call)) el.classList.add("t-hidden");
     el.addEventListener("click", (e) => {
       e.preventDefault();
-      invoke(el.dataset.call ?? "");
+      invoke(call);
     });
+  }
+  for (const el of doc.querySelectorAll<HTMLElement>("[data-page]")) {
+    if (!doc.getElementById(el.dataset.page ?? "")) el.classList.add("t-hidden");
   }
 }
 
@@ -240,6 +252,7 @@ export function startShell(options: {
   const home = documentName === "home";
 
   blockNativeSubmit();
+  watchPopups();
   exposeTestHook("ActivatePage", ActivatePage);
   bindNavLinks();
   bindFrameTaps({ loadNotifications: home });
@@ -307,6 +320,8 @@ export function shellCtrl(doc: DocumentName): Contributor {
     });
     if (doc === "home") {
       scope.OpenMenu = OpenMenu;
+      scope.touchEvent = touchEvent;
+      scope.iconScroller = () => void iconScroller();
       // Limits of the product in the transfer toast, until the transfer sets them.
       scope.MinMobLimit = "";
       scope.MaxMobLimit = "";

@@ -137,6 +137,31 @@ describe("PIN boxes and chains", () => {
     expect($("FRnewtxtpin4").value).toBe("");
   });
 
+  it.each(["-", ".", "e", "+", ","])(
+    "refuses %j in an empty box, from a key or a virtual keyboard",
+    (char) => {
+      const box = $("CHoldtxtpin1");
+      box.focus();
+      expect(key(box, "keydown", char)).toBe(false);
+      const typed = new InputEvent("beforeinput", {
+        data: char,
+        inputType: "insertText",
+        bubbles: true,
+        cancelable: true,
+      });
+      box.dispatchEvent(typed);
+      expect(typed.defaultPrevented).toBe(true);
+      expect(key(box, "keydown", "7")).toBe(true);
+    },
+  );
+
+  it("keeps only a digit when other text reaches a box", () => {
+    const box = $("CHoldtxtpin1");
+    box.value = ".4";
+    box.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(box.value).toBe("4");
+  });
+
   it("keeps the focus on a first box on Backspace, and on the last forgotten-PIN box when filled", () => {
     $("FRnewtxtpin1").focus();
     backspace($("FRnewtxtpin1"));

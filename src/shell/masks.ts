@@ -123,9 +123,23 @@ function pinBox(target: EventTarget | null): HTMLInputElement | null {
   return target instanceof HTMLInputElement && target.closest(".pinbox") ? target : null;
 }
 
+/** A key that types a character other than a digit: "-", "." or "e" from a number keypad. */
+function typesNonDigit(e: KeyboardEvent): boolean {
+  return e.key !== undefined && e.key.length === 1 && !/^[0-9]$/.test(e.key);
+}
+
 function pinKeyDown(e: KeyboardEvent): void {
   const box = pinBox(e.target);
-  if (box && box.value.length > 0 && !isBackspace(e)) e.preventDefault();
+  if (!box) return;
+  // A box takes one digit and nothing but digits: a stray "-" or "." would show, count as no
+  // digit (the box stays empty to the chain) and swallow the next digit typed.
+  if ((box.value.length > 0 && !isBackspace(e)) || typesNonDigit(e)) e.preventDefault();
+}
+
+function pinBeforeInput(e: InputEvent): void {
+  const box = pinBox(e.target);
+  // Virtual keyboards report most keys as "Unidentified": the text they insert decides.
+  if (box && e.data && /[^0-9]/.test(e.data)) e.preventDefault();
 }
 
 function pinFocus(e: FocusEvent): void {
@@ -134,9 +148,13 @@ function pinFocus(e: FocusEvent): void {
 }
 
 function pinInput(e: Event): void {
-  // A virtual keyboard's keys are not refused at key down; keep the first character only.
   const box = pinBox(e.target);
-  if (box && box.value.length > 1) writeValue(box, box.value.slice(0, 1));
+  if (!box) return;
+  // A number box holding a text it cannot read (a lone "-") reports the value "": clear it.
+  if (box.validity?.badInput) box.value = "";
+  // A virtual keyboard's keys are not refused at key down; keep the first digit only.
+  const digit = box.value.replace(/[^0-9]/g, "").slice(0, 1);
+  if (digit !== box.value) writeValue(box, digit);
 }
 
 // ---- Auto-advance chains ----
@@ -248,6 +266,7 @@ export function installFieldMasks(doc: Document = document): void {
   chainBoxes(shellChains);
   for (const type of ["keypress", "keyup", "focusout", "input"]) doc.addEventListener(type, applyMask, true);
   doc.addEventListener("keydown", pinKeyDown, true);
+  doc.addEventListener("beforeinput", pinBeforeInput, true);
   doc.addEventListener("focusin", pinFocus, true);
   doc.addEventListener("input", pinInput, true);
   doc.addEventListener("keydown", chainKeyDown, true);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provide, resetHooks } from "./hooks";
 import {
   ActivatePage,
+  BodyHT,
   bindNavLinks,
   CancelPopup,
   ClosePopup,
@@ -11,6 +12,7 @@ import {
   openSubmenu,
   visibleElement,
 } from "./navigation";
+import { sidebar_togg } from "./sidebars";
 
 const FRAME = `
   <aside class="Sidebar" id="Sidebar_l"></aside><aside class="Sidebar" id="Sidebar_r"></aside>
@@ -151,14 +153,40 @@ describe("navigation anchors", () => {
 });
 
 describe("popups", () => {
-  it("share one overlay without a stack: closing one hides it while the other stays open", () => {
-    OpenPopup("#one");
+  const z = (id: string) => Number(document.getElementById(id)?.style.zIndex || 0);
+  const overlayShown = () => !has("overlay", "overlay_deact");
+
+  it("stack: the popup opened last is on top and alone takes taps; the overlay goes with the last", () => {
     OpenPopup("#two");
-    expect(has("overlay", "overlay_deact")).toBe(false);
+    OpenPopup("#one");
+    expect(z("one")).toBeGreaterThan(z("two"));
+    expect([has("two", "popup_under"), has("one", "popup_under")]).toEqual([true, false]);
     ClosePopup("#one");
-    expect(has("one", "overlay_deact")).toBe(true);
-    expect(has("two", "overlay_deact")).toBe(false);
-    expect(has("overlay", "overlay_deact")).toBe(true);
+    expect([has("two", "overlay_deact"), has("two", "popup_under"), overlayShown()]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    ClosePopup("#two");
+    expect(overlayShown()).toBe(false);
+    expect(document.querySelectorAll(".popup_under")).toHaveLength(0);
+  });
+
+  it("a popup shown by toggling its class by hand goes on top all the same", async () => {
+    OpenPopup("#one");
+    document.getElementById("two")?.classList.remove("overlay_deact");
+    await Promise.resolve();
+    expect(z("two")).toBeGreaterThan(z("one"));
+    expect(has("one", "popup_under")).toBe(true);
+  });
+
+  it("closing the side bars or a confirmation keeps the overlay under a popup still open", () => {
+    OpenPopup("#one");
+    sidebar_togg("#Sidebar_l", "Activate");
+    sidebar_togg(".Sidebar", "Deactivate");
+    DeletePopup("SER-1");
+    ClosePopup("#alertExitDelete");
+    expect(overlayShown()).toBe(true);
   });
 
   it.each([
@@ -169,6 +197,19 @@ describe("popups", () => {
     expect(has(popup, "overlay_deact")).toBe(false);
     expect(has("overlay", "overlay_deact")).toBe(true);
     expect(localStorage.getItem(key)).toBe("SER-42");
+  });
+});
+
+describe("BodyHT", () => {
+  it("lifts the panel of the focused PIN box, not the first panel of the document", () => {
+    document.body.innerHTML = `
+      <div class="Login_panel" id="first"><div class="pinbox"><input id="a"></div></div>
+      <div class="Login_panel" id="second"><div class="pinbox"><input id="b"></div></div>`;
+    BodyHT();
+    document.getElementById("b")?.focus();
+    vi.advanceTimersByTime(600);
+    const top = (id: string) => document.getElementById(id)?.scrollTop;
+    expect([top("first"), top("second")]).toEqual([0, 200]);
   });
 });
 

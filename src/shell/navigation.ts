@@ -6,7 +6,8 @@ import { bindPart, placeHiddenParts } from "./binding";
 import { after } from "./clock";
 import { isVisible } from "./feedback";
 import { invoke } from "./hooks";
-import { Adpopupdisp, closesidebar, FOOTER_PAGES, overlay } from "./sidebars";
+import { hidePopup, showPopup } from "./popups";
+import { Adpopupdisp, closesidebar, FOOTER_PAGES } from "./sidebars";
 
 // Lookups first put the hidden parts in place, so a part is found even when it is asked for
 // in the moment between the first paint and the end of the start-up.
@@ -30,12 +31,6 @@ function showOnly(pageId: string): void {
   bindPart(target);
   for (const page of all(".page")) page.classList.remove("PageAct");
   target?.classList.add("PageAct");
-}
-
-/** Shows a popup, bound first when it is shown for the first time. */
-function reveal(popup: HTMLElement | null): void {
-  bindPart(popup);
-  popup?.classList.remove("overlay_deact");
 }
 
 function profilePanel(show: boolean): void {
@@ -74,7 +69,8 @@ export function BodyHT(): void {
     pinFocusBound = true;
     for (const box of all(".pinbox input")) {
       box.addEventListener("focus", () => {
-        const panel = document.querySelector<HTMLElement>(".Login_panel");
+        // The panel of the focused box, not the first panel of the document.
+        const panel = box.closest<HTMLElement>(".Login_panel");
         if (panel) scrollSmoothly(panel, 200, 600);
       });
     }
@@ -150,9 +146,9 @@ export function bindNavLinks(): void {
 
 // ---- Popups ----
 
+/** Shows the popup on top of any other, with the shared overlay. */
 export function OpenPopup(selector: string): void {
-  reveal(one(selector));
-  overlay()?.classList.remove("overlay_deact");
+  showPopup(one(selector));
 }
 
 /**
@@ -160,13 +156,15 @@ export function OpenPopup(selector: string): void {
  * of this build must not leave the dim overlay up with nothing on it.
  */
 export function openPopupIfPresent(id: string): void {
-  if (document.getElementById(id)) OpenPopup(`#${id}`);
+  if (one(`#${id}`)) OpenPopup(`#${id}`);
 }
 
-/** Hides the popup and the shared overlay, even when another popup is still open (no stack). */
+/**
+ * Hides the popup. The overlay goes with the last open popup: closing one of two leaves the other
+ * dimmed over the page as it was.
+ */
 export function ClosePopup(selector: string): void {
-  one(selector)?.classList.add("overlay_deact");
-  overlay()?.classList.add("overlay_deact");
+  hidePopup(one(selector));
 }
 
 /** Asks to confirm the deletion of a beneficiary; the overlay is left as it is. */
@@ -177,7 +175,7 @@ export function DeletePopup(serialNo: string): void {
 
 export function DeleteBene(): void {
   placeHiddenParts();
-  reveal(document.getElementById("alertExitDelete"));
+  showPopup(document.getElementById("alertExitDelete"), { overlay: false });
 }
 
 /** Asks to confirm the cancellation of a loyalty redemption; the overlay is left as it is. */
@@ -188,7 +186,7 @@ export function CancelPopup(reference: string): void {
 
 export function CancelCust(): void {
   placeHiddenParts();
-  reveal(document.getElementById("alertExitCancel"));
+  showPopup(document.getElementById("alertExitCancel"), { overlay: false });
 }
 
 // ---- Submenu ----

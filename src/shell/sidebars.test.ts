@@ -1,7 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { provide, resetHooks } from "./hooks";
+import { bindDataCalls } from "./lifecycle";
 import { ActivatePage } from "./navigation";
-import { bindFooterMenu, bindFrameTaps, OpenMenu, OverlayTap, SWIPE_THRESHOLD, touchEvent } from "./sidebars";
+import {
+  bindFooterMenu,
+  bindFrameTaps,
+  iconScroller,
+  OpenMenu,
+  OverlayTap,
+  SWIPE_THRESHOLD,
+  touchEvent,
+} from "./sidebars";
+import { loadComposedDocument } from "./testing";
+
+const carousels: { options: Record<string, unknown>; moves: string[] }[] = [];
+vi.mock("embla-carousel", () => ({
+  default: (_: HTMLElement, options: Record<string, unknown>) => {
+    const made = { options, moves: [] as string[] };
+    carousels.push(made);
+    return { scrollPrev: () => made.moves.push("prev"), scrollNext: () => made.moves.push("next") };
+  },
+}));
 
 const FRAME = `
   <aside class="Sidebar" id="Sidebar_l"></aside><aside class="Sidebar" id="Sidebar_r"></aside>
@@ -97,26 +116,34 @@ describe("frame taps", () => {
   });
 });
 
-describe("home footer menu", () => {
+describe("home footer menu, on the composed home document", () => {
   function swipe(dy: number, dx = 0) {
     const home = document.getElementById("Home") as HTMLElement;
     const at = (x: number, y: number) => [{ clientX: x, clientY: y }];
     home.dispatchEvent(Object.assign(new Event("touchstart"), { touches: at(100, 400) }));
     home.dispatchEvent(Object.assign(new Event("touchend"), { changedTouches: at(100 + dx, 400 + dy) }));
   }
+  const handle = () => document.querySelector<HTMLElement>(".AppHomeFooterIcon");
+  const served = ["OpenRateBoard", "OpenSchoolFee"];
 
   beforeEach(() => {
+    loadComposedDocument("home");
+    for (const name of served) provide(name as never, () => {});
+    bindDataCalls();
     bindFooterMenu();
     touchEvent();
   });
 
-  it("toggles on a tap of its handle, turning the arrow", () => {
-    document.querySelector<HTMLElement>(".AppHomeFooterIcon")?.click();
+  it("toggles on a tap of its handle, turning the arrow, and ActivatePage collapses it", () => {
+    handle()?.click();
     expect(footerExpanded()).toBe(true);
     expect(document.querySelector(".AppFooterUpIcon img")?.classList.contains("AppFooterUpIconDown")).toBe(
       true,
     );
-    document.querySelector<HTMLElement>(".AppHomeFooterIcon")?.click();
+    handle()?.click();
+    expect(footerExpanded()).toBe(false);
+    handle()?.click();
+    ActivatePage("Home");
     expect(footerExpanded()).toBe(false);
   });
 
@@ -137,5 +164,36 @@ describe("home footer menu", () => {
     expect(footerExpanded()).toBe(true);
     swipe(30);
     expect(footerExpanded()).toBe(false);
+  });
+
+  it("offers the icons of the features in the build, and an icon calls its opener", () => {
+    const offered = [...document.querySelectorAll<HTMLElement>(".IconSlider_item:not(.t-hidden)")].map(
+      (icon) => icon.dataset.call ?? icon.id,
+    );
+    expect(offered).toEqual(["OpenRateBoard", "OpenSchoolFee", "FooterOffers"]);
+    const opened: string[] = [];
+    provide("OpenRateBoard" as never, () => opened.push("rate board"));
+    document.querySelector<HTMLElement>('[data-call="OpenRateBoard"]')?.click();
+    expect(opened).toEqual(["rate board"]);
+  });
+
+  it("offers in the submenu only the entries whose feature is in the build", () => {
+    const entries = [...document.querySelectorAll<HTMLElement>("#Sub4Rem .submenu_item:not(.t-hidden)")];
+    expect(entries.map((e) => e.dataset.call ?? e.dataset.page)).toEqual(["OpenSchoolFee"]);
+  });
+});
+
+describe("icon rows as carousels", () => {
+  it("scroll three icons a step, endlessly, by their controls, which show only then", async () => {
+    loadComposedDocument("home");
+    const left = () => document.querySelector(".IconSliderleftctrl");
+    expect(left()?.classList.contains("t-hidden")).toBe(true);
+    await iconScroller();
+    expect(carousels).toHaveLength(1);
+    expect(carousels[0].options).toMatchObject({ loop: true, slidesToScroll: 3 });
+    (left() as HTMLElement).click();
+    document.querySelector<HTMLElement>(".IconSliderrightctrl")?.click();
+    expect(carousels[0].moves).toEqual(["prev", "next"]);
+    expect(left()?.classList.contains("t-hidden")).toBe(false);
   });
 });

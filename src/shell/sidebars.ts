@@ -3,6 +3,9 @@
 import { stored } from "../platform/store";
 import { bindPart, placeHiddenParts } from "./binding";
 import { invoke } from "./hooks";
+import { hidePopup, overlay, syncOverlay } from "./popups";
+
+export { overlay };
 
 /** Pages whose footer icon `footer_<page>` is highlighted while they are shown. */
 export const FOOTER_PAGES = ["Home", "CntUs", "TransactionStatus"];
@@ -15,14 +18,6 @@ function all(selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(selector)];
 }
 
-export function overlay(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(".overlay");
-}
-
-export function showOverlay(show: boolean): void {
-  overlay()?.classList.toggle("overlay_deact", !show);
-}
-
 export function sidebarOpen(): boolean {
   return document.querySelector(".Sidebar.sbAct") !== null;
 }
@@ -33,11 +28,12 @@ export function sidebar_togg(selector: string, type: string): void {
       bindPart(bar);
       bar.classList.add("sbAct");
     }
-    showOverlay(true);
+    syncOverlay();
   } else if (type === "Deactivate") {
     for (const id of ["Sidebar_l", "Sidebar_r"]) document.getElementById(id)?.removeAttribute("style");
     for (const bar of all(selector)) bar.classList.remove("sbAct");
-    showOverlay(false);
+    // An open popup keeps the dim layer under it.
+    syncOverlay();
   }
 }
 
@@ -52,12 +48,11 @@ export function Adpopupdisp(selector: string, type: string): void {
       bindPart(el);
       el.classList.add("sbActAD");
     }
-    showOverlay(true);
+    overlay()?.classList.remove("overlay_deact");
   } else if (type === "Deactivate") {
     for (const el of all(selector)) el.classList.remove("sbActAD");
     placeHiddenParts();
-    document.getElementById("PopupAd")?.classList.add("overlay_deact");
-    showOverlay(false);
+    hidePopup(document.getElementById("PopupAd"));
   }
 }
 
@@ -155,4 +150,38 @@ export function bindHomeScreenFocus(): void {
   document.addEventListener("focusout", (e) => {
     if (e.target instanceof HTMLInputElement && e.target.closest(".HomeScreenInner")) mark(false);
   });
+}
+
+// ---- Icon rows ----
+
+/** Icons shown, and moved per step, by an icon row turned into a carousel. */
+export const ICONS_PER_STEP = 3;
+
+/**
+ * Turns every icon row (`IconSlider`) into an endless carousel of three icons per step, moved by
+ * its left and right controls. The carousel library is loaded on this first use; the start-up
+ * does not run it, the rows are plain grids until then.
+ */
+export async function iconScroller(): Promise<void> {
+  const { default: EmblaCarousel } = await import("embla-carousel");
+  for (const slider of all(".IconSlider")) {
+    if (slider.classList.contains("IconSlider_carousel")) continue;
+    slider.classList.add("IconSlider_carousel");
+    // A step of three icons takes about 500 ms; the library counts its duration in frames.
+    const carousel = EmblaCarousel(slider, {
+      loop: true,
+      align: "start",
+      slidesToScroll: ICONS_PER_STEP,
+      duration: 30,
+      // Icons of features outside the build are hidden; they take no place in the row.
+      slides: [...slider.querySelectorAll<HTMLElement>(".IconSlider_item:not(.t-hidden)")],
+    });
+    const controls = slider.parentElement;
+    const left = controls?.querySelector<HTMLElement>(".IconSliderleftctrl");
+    const right = controls?.querySelector<HTMLElement>(".IconSliderrightctrl");
+    left?.addEventListener("click", () => carousel.scrollPrev());
+    right?.addEventListener("click", () => carousel.scrollNext());
+    left?.classList.remove("t-hidden");
+    right?.classList.remove("t-hidden");
+  }
 }

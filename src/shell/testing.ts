@@ -1,6 +1,9 @@
 // Test support (never imported by the app): a fake company service behind `fetch` that records
 // every request, and a variant that answers through the sandbox's own checks and demo data.
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { vi } from "vitest";
+import { expandIncludes } from "../../build/compose.ts";
 import { operations, type SandboxConfig } from "../../sandbox/registry.ts";
 import "../../sandbox/operations/index.ts";
 import { answer } from "../../sandbox/service.ts";
@@ -69,4 +72,11 @@ export function requestOf(body: string): { key: string; names: string[]; fields:
   const key = Object.keys(parsed)[0] ?? "";
   const fields = parsed[key] ?? {};
   return { key, names: Object.keys(fields), fields };
+}
+
+/** Puts the body of a document as the build composes it, its fragments included, into the test's DOM. */
+export function loadComposedDocument(name: "index" | "home"): void {
+  const root = resolve(import.meta.dirname, "../..");
+  const html = expandIncludes(readFileSync(join(root, `www/${name}.html`), "utf8"), root);
+  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineOperation, reply } from "../../sandbox/registry.ts";
 import { dateStamp, requestText } from "./envelope";
 import { sign } from "./signer";
-import { fakeService, sandboxService, settle } from "./testing";
+import { type FakeAnswer, fakeService, sandboxService, settle } from "./testing";
 import { ajaxcall, post, statusOf } from "./transport";
 
 // An operation of the sandbox that echoes what it received, signed over customer, date and name.
@@ -105,10 +105,15 @@ describe("ajaxcall", () => {
     expect(activePage()).toBe("Home");
   });
 
-  it.each([
+  it.each<[string, () => FakeAnswer]>([
     ["an HTTP 500", () => new Response("{}", { status: 500 })],
     ["a body that is not JSON", () => new Response("<html>busy</html>", { status: 200 })],
-    ["a network failure", () => "network-error" as const],
+    ["a network failure", () => "network-error"],
+    // Every reply that is not an object is no reply, a list included.
+    ...["null", "12", '"busy"', "[]", '[{"d":{}}]'].map((body): [string, () => FakeAnswer] => [
+      `the JSON reply ${body}`,
+      () => new Response(body, { status: 200 }),
+    ]),
   ])("shows Fournotfour with the loader hidden after %s, without calling the handler", async (_, respond) => {
     fakeService(respond);
     const callback = vi.fn();
@@ -130,6 +135,21 @@ describe("ajaxcall", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await settle();
     expect(activePage()).toBe("Fournotfour");
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("gives up on a reply whose body never ends, with the loader hidden", async () => {
+    vi.useFakeTimers();
+    const endless = () =>
+      new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"d":')) }));
+    fakeService(endless);
+    const callback = vi.fn();
+    ajaxcall("{}", "Op", callback);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect([activePage(), loaderShown()]).toEqual(["Home", true]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    expect([activePage(), loaderShown()]).toEqual(["Fournotfour", false]);
     expect(callback).not.toHaveBeenCalled();
   });
 

@@ -47,31 +47,43 @@ export function ajaxcall(
     credentials: "omit",
   });
   const abort = new AbortController();
-  const timer = after(settings.requestTimeoutMs, () => abort.abort());
+  // The time-out covers the whole reply, body included: a reply whose body never ends fails too.
+  let expire = () => {};
+  const expired = new Promise<never>((_, reject) => {
+    expire = () => reject(new Error("time-out"));
+  });
+  const timer = after(settings.requestTimeoutMs, () => {
+    abort.abort();
+    expire();
+  });
   if (!options.quiet) loader("Activate");
   const fail = () => {
     if (!options.quiet) errorfunction();
     options.onFailure?.();
   };
 
-  fetch(request, { signal: abort.signal })
-    .then(async (response) => {
+  const received = (async () => {
+    const response = await fetch(request, { signal: abort.signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const reply: unknown = JSON.parse(await response.text());
+    // Every reply is an object under `d`; null, a number, a text or a list is no reply at all.
+    if (reply === null || typeof reply !== "object" || Array.isArray(reply)) throw new Error("not a reply");
+    return { reply: reply as Reply, statusText: response.statusText };
+  })();
+
+  Promise.race([received, expired]).then(
+    ({ reply, statusText }) => {
       cancel(timer);
-      if (!response.ok) return fail();
-      let reply: Reply;
-      try {
-        reply = JSON.parse(await response.text());
-      } catch {
-        return fail();
-      }
-      if (reply === null || typeof reply !== "object") return fail();
       // Outside the promise chain, so a fault in a handler is reported as such, not as a failed call.
-      queueMicrotask(() => callback(reply, response.statusText, request));
-    })
-    .catch(() => {
+      queueMicrotask(() => callback(reply, statusText, request));
+    },
+    () => {
       cancel(timer);
       fail();
-    });
+    },
+  );
+  // Once the race is decided the other side's outcome is of no interest.
+  received.catch(() => {});
 }
 
 /**

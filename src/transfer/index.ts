@@ -1,7 +1,8 @@
 // The money transfer: the calculator, the transfer page with its beneficiary chooser, the rate and
 // charge lookup, the computation of charge, VAT and promotions, the telecom-partner check, the
-// confirmation with its pay buttons, the submission that starts the payment, and the receipts,
-// their sharing and the transaction status list.
+// confirmation with its pay buttons, the submission that starts the payment, the receipts, their
+// sharing and the transaction status list, the rate alert, and small handlers the home controller
+// holds for other features' pages.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
 import "./receipt.css";
@@ -11,7 +12,9 @@ export { transferCharges } from "./charges";
 export { transferConfirm } from "./confirm";
 export { transferEntry } from "./entry";
 export { transferGateway } from "./gateway";
+export { transferHandlers } from "./handlers";
 export { transferLookup } from "./lookup";
+export { transferRateAlert } from "./ratealert";
 export { transferReceipt } from "./receipt";
 export { transferReceiptShare } from "./receiptshare";
 export { generateTransSummarySignature } from "./receiptsignatures";

@@ -150,7 +150,13 @@ export function chosenItem(list: unknown, code: unknown): Item | "" {
  * chosen code. Built from code, so the selection holds whichever of the list and the choice comes
  * first, and a name is only ever text.
  */
-export function fillChoices(selectId: string, list: unknown, nameField: string, chosen: unknown): void {
+export function fillChoices(
+  selectId: string,
+  list: unknown,
+  nameField: string,
+  chosen: unknown,
+  codeField = "CODE",
+): void {
   const select = document.getElementById(selectId);
   if (!(select instanceof HTMLSelectElement)) return;
   const placeholder = select.options[0];
@@ -159,13 +165,13 @@ export function fillChoices(selectId: string, list: unknown, nameField: string, 
     ...(placeholder ? [placeholder] : []),
     ...items.map((item) => {
       const option = document.createElement("option");
-      option.value = asText(item?.CODE);
+      option.value = asText(item?.[codeField]);
       option.textContent = asText(item?.[nameField]);
       return option;
     }),
   );
-  const code = chosen !== null && typeof chosen === "object" ? asText((chosen as Item).CODE) : "";
-  select.value = items.some((i) => asText(i?.CODE) === code) ? code : "";
+  const code = chosen !== null && typeof chosen === "object" ? asText((chosen as Item)[codeField]) : "";
+  select.value = items.some((i) => asText(i?.[codeField]) === code) ? code : "";
 }
 
 function showChoices(scope: Scope): void {

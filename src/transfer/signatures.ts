@@ -44,3 +44,25 @@ export const generateRemSubmitSignature = (
     purposeCode,
     sourceCode,
   );
+
+/** Completes a one-dinar offer transfer: no amounts, the transaction's reference last. */
+export const generate1BHDPromotionSignature = (
+  dateStamp: string,
+  companyCode: string,
+  serviceName: string,
+  customerId: string,
+  deviceId: string,
+  reference: string,
+) => sign(dateStamp, companyCode, serviceName, customerId, deviceId, reference);
+
+/** A rate alert: the wanted rate, its period and its currency after the customer. */
+export const generateRateAmtSignature = (
+  dateStamp: string,
+  serviceName: string,
+  companyCode: string,
+  deviceId: string,
+  customerId: string,
+  wantedRate: string,
+  periodCode: string,
+  currencyCode: string,
+) => sign(dateStamp, serviceName, companyCode, deviceId, customerId, wantedRate, periodCode, currencyCode);
