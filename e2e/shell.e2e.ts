@@ -101,6 +101,10 @@ test.describe("home frame", () => {
   test("the back key on Home closes the side bar first, then offers the exit over the overlay", async ({
     page,
   }) => {
+    // Without a signed-in customer the first data load leaves Home for the failure page; the keys
+    // are pressed after it, not in a race with it.
+    await expect(page.locator("#Fournotfour")).toBeVisible();
+    await page.evaluate(() => window.vantrelTest?.ActivatePage?.("Home" as never));
     await page.locator("#footer_Menu").click();
     await page.goBack();
     await expect(page.locator("#Sidebar_l")).toBeHidden();
