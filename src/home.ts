@@ -15,6 +15,7 @@ import {
   homeServices,
   startHome,
 } from "./home/index";
+import { loyaltyMembers } from "./loyalty/index";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -25,6 +26,7 @@ import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
 import {
+  transferBenefitPay,
   transferCalculator,
   transferCharges,
   transferConfirm,
@@ -32,6 +34,7 @@ import {
   transferGateway,
   transferHandlers,
   transferLookup,
+  transferPayPage,
   transferRateAlert,
   transferReceipt,
   transferReceiptShare,
@@ -72,8 +75,11 @@ const vantrelctrl = buildController([
   transferStatus,
   transferRateAlert,
   transferHandlers,
+  transferPayPage,
+  transferBenefitPay,
   schoolFees,
   walletMembers,
+  loyaltyMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);
