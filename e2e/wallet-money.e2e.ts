@@ -10,6 +10,60 @@ async function openWallet(page: Page, sandbox: Sandbox, language = "English") {
   await expect(page.locator("#hasWallet")).toBeVisible();
 }
 
+test("add money: 25 BHD paid on the payment page, then a second top-up abandoned", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  await openWallet(page, sandbox);
+  const panel = page.locator("#hasWallet");
+  await expect(panel.locator(".wal_balance_amount")).toHaveText("BHD 120.500");
+  await panel.getByRole("button", { name: "Add money" }).click();
+
+  const addMoney = page.locator("#AddMoney");
+  await expect(addMoney).toBeVisible();
+  // two currencies: the choice shows the chosen account's balance
+  await addMoney.locator("#selectWallCurrList").selectOption("BHD");
+  await expect(addMoney.locator("#availBalSection")).toHaveText(/BHD 120\.500/);
+  // nothing typed: asked for, nothing sent
+  await addMoney.getByRole("button", { name: "Pay by debit card" }).click();
+  await expect(page.locator("#errmsgAddMny")).toHaveText("Please enter amount");
+  await addMoney.getByRole("button", { name: "25", exact: true }).click();
+  await expect(addMoney.locator("#amtToWallet")).toHaveValue("25");
+  // Enter in the amount goes to the card button, which Enter then presses
+  await addMoney.locator("#amtToWallet").press("Enter");
+  await expect(addMoney.getByRole("button", { name: "Pay by debit card" })).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath("addmoney-en.png"), fullPage: true });
+  await page.keyboard.press("Enter");
+
+  const browser = page.locator(".iab:not(.t-hidden)");
+  const gateway = page.frameLocator(".iab:not(.t-hidden) .iab_frame");
+  await expect(gateway.locator("main")).toContainText("BHD 25.000");
+  await gateway.getByRole("button", { name: /^Pay BHD/ }).click();
+  await expect(browser).toBeHidden();
+  const done = page.locator("#walletSuccess");
+  await expect(done).toBeVisible({ timeout: 10_000 });
+  await expect(done.locator("#walletSuccessBalance")).toHaveText("BHD 145.500");
+  await expect(done.locator("#walletSuccessRef")).toHaveText(/^WL\d{10}$/);
+
+  // a second top-up whose payment page is closed by the back key
+  await done.getByRole("button", { name: "Go to Home" }).click();
+  await expect(panel.locator(".wal_balance_amount")).toHaveText("BHD 145.500");
+  await panel.getByRole("button", { name: "Add money" }).click();
+  await addMoney.locator("#selectWallCurrList").selectOption("BHD");
+  await addMoney.getByRole("button", { name: "10", exact: true }).click();
+  await addMoney.getByRole("button", { name: "Pay by debit card" }).click();
+  await expect(gateway.getByRole("button", { name: "Decline" })).toBeVisible();
+  await page.locator(".iab:not(.t-hidden) .iab_close").press("Escape");
+  await expect(browser).toBeHidden();
+  await expect(page.locator("#TrnsFailed")).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator("#TransRefNo")).toHaveText(
+    /^The card payment was not completed\. Transaction reference no:WL\d{10}$/,
+  );
+  await page.screenshot({ path: test.info().outputPath("abandoned-en.png"), fullPage: true });
+  expect(consoleErrors).toEqual([]);
+});
+
 test("cashback: read on the home screen, its limits, redeemed into the wallet", async ({
   page,
   sandbox,
