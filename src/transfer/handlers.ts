@@ -5,7 +5,6 @@ import { after } from "../shell/clock";
 import { type Contributor, callIfPresent } from "../shell/controller";
 import { loader } from "../shell/feedback";
 import { ActivatePage, CancelPopup } from "../shell/navigation";
-import { overlay } from "../shell/sidebars";
 import { type Reply, statusOf } from "../shell/transport";
 import { asText, trimmed } from "./dom";
 
@@ -16,10 +15,7 @@ export const transferHandlers: Contributor = (scope) => {
   scope.Mechantrefno ??= "";
 
   // The question stands over the undimmed list, as the delete question does.
-  scope.CancelCustClick = (reference: unknown) => {
-    CancelPopup(asText(reference));
-    overlay()?.classList.add("overlay_deact");
-  };
+  scope.CancelCustClick = (reference: unknown) => CancelPopup(asText(reference));
 
   scope.ViewMerchRefno = (row: unknown) => {
     const refno =
