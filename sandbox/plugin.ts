@@ -7,6 +7,7 @@ import { PROFILE_PICTURES } from "./data.ts";
 import { ekeyPage } from "./ekey-pages.ts";
 import "./operations/index.ts";
 import { walletFile } from "./operations/wallet.ts";
+import { hostedPayment } from "./paypage.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
 import { answer } from "./service.ts";
 import { createState, DEMO_CUSTOMER, DEMO_OTP } from "./state.ts";
@@ -17,6 +18,7 @@ const SERVICE_PATH = "/APIV3/WS_MobileAPICALLS.asmx/";
 const WALLET_UPLOAD_PATH = "/Uploads/api/DocUploader/UploadFile";
 const KYC_UPLOAD_PATH = "/DOCUPLOAD/MobKycFrontUpload.aspx";
 const CONTROL_PATH = "/__sandbox/control";
+const PAYMENT_GATEWAY_PATH = "/PaymentGateway/";
 
 export type FaultKind = "status500" | "nonjson" | "delay" | "offline";
 
@@ -171,8 +173,32 @@ export function createSandbox(config: SandboxConfig) {
     send(res, 200, JSON.stringify({ ok: true }));
   }
 
+  /** The card gateway's pages; false for any other address. */
+  async function gateway(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+    const url = new URL(req.url ?? "/", "http://sandbox");
+    const body = req.method === "POST" ? (await readBody(req)).toString("utf8") : "";
+    const page = hostedPayment(ctx.state, req.method ?? "", path, url.searchParams, body);
+    if (!page) return false;
+    res.statusCode = page.status;
+    for (const [name, value] of Object.entries(page.headers)) res.setHeader(name, value);
+    res.end(page.body);
+    return true;
+  }
+
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
     const path = (req.url ?? "").split("?")[0] ?? "";
+    if (path.startsWith(PAYMENT_GATEWAY_PATH)) {
+      gateway(req, res, path).then(
+        (done) => {
+          if (!done) next();
+        },
+        (e: unknown) => {
+          console.error("[sandbox] fault while answering", path, e);
+          send(res, 500, JSON.stringify({ Message: "sandbox internal error" }));
+        },
+      );
+      return;
+    }
     if (req.method === "GET" && path.startsWith(PROFILE_PICTURES)) {
       if (picture(decodeURIComponent(path.slice(PROFILE_PICTURES.length)), res)) return;
     }

@@ -23,5 +23,9 @@ interface ImportMetaEnv {
   readonly VITE_BENEFIT_APP_ID?: string;
   readonly VITE_BENEFIT_MERCHANT_ID?: string;
   readonly VITE_BENEFIT_SECRET?: string;
+  readonly VITE_BENEFIT_MERCHANT_CATEGORY?: string;
+  readonly VITE_BENEFIT_WALLET_CLIENT_ID?: string;
+  readonly VITE_BENEFIT_WALLET_SECRET?: string;
+  readonly VITE_BENEFIT_WALLET_MERCHANT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -25,6 +25,7 @@ import { fieldHelpers, installFieldMasks } from "./shell/masks";
 import "./shell/sanitize";
 import { exposeTransportForTests } from "./shell/transport";
 import {
+  transferBenefitPay,
   transferCalculator,
   transferCharges,
   transferConfirm,
@@ -33,6 +34,7 @@ import {
   transferHandlers,
   transferLookup,
   transferOffer,
+  transferPayPage,
   transferRateAlert,
   transferReceipt,
   transferReceiptShare,
@@ -74,6 +76,8 @@ const vantrelctrl = buildController([
   transferOffer,
   transferRateAlert,
   transferHandlers,
+  transferPayPage,
+  transferBenefitPay,
   schoolFees,
   walletMembers,
   lCtrl(languages),

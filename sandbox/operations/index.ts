@@ -13,3 +13,4 @@ import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
 import "./wallet.ts";
+import "./payment.ts";

@@ -6,7 +6,10 @@
 // which a before-load listener may hold back, and load stop with the address it arrived at;
 // `executeScript` runs there too. Another site's page can be neither watched nor scripted: its
 // loads report the address the browser was opened on, `executeScript` answers an empty result,
-// and a load error can be raised by the browser tests through a hook.
+// and a load error can be raised by the browser tests through a hook. A load of the app's origin
+// that arrives elsewhere than it started (a server's redirect) is reported as a load start at the
+// address it arrived at before its load stop, as the phone's browser reports each redirect. The
+// back key (Escape) closes the browser, as the phone's does once it has no page to go back to.
 import { exposeTestHook } from "./testhooks";
 import "./platform.css";
 
@@ -61,8 +64,11 @@ class OverlayBrowser implements BrowserWindow {
   private readonly listeners = new Map<BrowserEventType, Set<BrowserListener>>();
   private readonly root: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
+  private readonly address: HTMLSpanElement | null = null;
   private closed = false;
   private started = false;
+  /** The address of the last load start reported. */
+  private lastStart = "";
   /** The address a before-load listener let through, which the next navigation may load. */
   private released = "";
 
@@ -87,16 +93,23 @@ class OverlayBrowser implements BrowserWindow {
     close.addEventListener("click", () => this.close());
     bar.append(close);
     if (options.location !== "no") {
-      const address = document.createElement("span");
-      address.className = "iab_address";
-      address.textContent = url;
-      bar.append(address);
+      this.address = document.createElement("span");
+      this.address.className = "iab_address";
+      this.address.textContent = url;
+      bar.append(this.address);
     }
 
     this.frame = document.createElement("iframe");
     this.frame.className = "iab_frame";
+    this.frame.title = "Browser";
     this.frame.referrerPolicy = "no-referrer";
     this.frame.addEventListener("load", () => this.arrived());
+    this.root.addEventListener("keydown", (e) => {
+      if (e.key !== "Escape") return;
+      // The browser answers the back key itself: the app's screens behind it stay where they are.
+      e.stopPropagation();
+      this.close();
+    });
     this.root.append(bar, this.frame);
     document.body.append(this.root);
     // The phone's browser reports the start of the load after `open` has returned.
@@ -105,6 +118,7 @@ class OverlayBrowser implements BrowserWindow {
       this.emit({ type: "loadstart", url: this.url });
       this.started = true;
       this.frame.src = this.url;
+      if (!this.root.classList.contains("t-hidden")) close.focus();
     }, 0);
   }
 
@@ -121,7 +135,12 @@ class OverlayBrowser implements BrowserWindow {
   private arrived(): void {
     if (!this.started || this.closed) return;
     const page = this.ownPage();
-    this.emit({ type: "loadstop", url: page?.location.href ?? this.url });
+    const arrivedAt = page?.location.href;
+    if (arrivedAt !== undefined && arrivedAt !== "about:blank" && arrivedAt !== this.lastStart) {
+      this.emit({ type: "loadstart", url: arrivedAt });
+      if (this.closed) return;
+    }
+    this.emit({ type: "loadstop", url: arrivedAt ?? this.url });
     // Watch the page's own navigations (links, forms, redirects by script) as they begin.
     const navigation = (page as (Window & { navigation?: EventTarget }) | null)?.navigation;
     navigation?.addEventListener("navigate", (e) => this.navigating(e as NavigateEventLike));
@@ -146,6 +165,10 @@ class OverlayBrowser implements BrowserWindow {
   }
 
   emit(event: BrowserEvent, proceed?: (url: string) => void): void {
+    if (event.type === "loadstart") {
+      this.lastStart = event.url;
+      if (this.address) this.address.textContent = event.url;
+    }
     for (const listener of [...(this.listeners.get(event.type) ?? [])]) listener(event, proceed);
   }
 

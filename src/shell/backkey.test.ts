@@ -23,7 +23,8 @@ const FRAME = `
   <div class="popup overlay_deact" id="MandatoryUpdateCheck"></div>
   <div class="popup overlay_deact" id="PopupAddStd"></div>
   <div class="popup overlay_deact" id="PopupDTCntry"></div>
-  <div class="popup overlay_deact" id="alertLogout"></div>`;
+  <div class="popup overlay_deact" id="alertLogout"></div>
+  <div class="popup overlay_deact" id="benefitPayBtn"></div>`;
 
 const active = () => document.querySelector(".page.PageAct")?.id;
 const shown = (id: string) => !document.getElementById(id)?.classList.contains("overlay_deact");
@@ -110,6 +111,18 @@ describe("back key", () => {
       true,
     ]);
     expect(active()).toBe("miscellaneous");
+  });
+
+  it("gives up a BenefitPay payment shown on the page it leaves, with its native button", () => {
+    const cancelBenefit = vi.fn();
+    provide("cancelBenefit", cancelBenefit);
+    ActivatePage("Settings");
+    press();
+    expect(cancelBenefit).not.toHaveBeenCalled();
+    ActivatePage("Settings");
+    document.getElementById("benefitPayBtn")?.classList.remove("overlay_deact");
+    press();
+    expect(cancelBenefit).toHaveBeenCalledOnce();
   });
 
   it("opens the exit popup on Home over an open popup, which stays open", () => {

@@ -52,6 +52,8 @@ export function onBackKeyDown(event?: Event): void {
   if (sideBar || home) return;
 
   for (const id of CLOSED_BY_BACK) if (shown(id)) ClosePopup(`#${id}`);
+  // Leaving the confirmation gives up a BenefitPay payment not made yet: its native button goes too.
+  if (shown("benefitPayBtn")) invoke("cancelBenefit");
   switch (current) {
     case "spinandwin":
       app.reload();

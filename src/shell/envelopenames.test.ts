@@ -111,6 +111,9 @@ const BOTH_COMPANY_CODES: Record<string, "always" | "edit form"> = {
   FetchBranchListByBank: "edit form",
 };
 
+/** Variants sent without a date stamp: the wallet form of `BenefitOperation`. */
+const UNDATED_VARIANTS = new Set(["BenefitOperation"]);
+
 const ROLES = [
   ["signature", "Signature", "signatureReceived"],
   ["DeviceId", "DeviceID", "deviceId", "deviceUID"],
@@ -144,9 +147,12 @@ describe("envelope member names", () => {
           const present = role.filter((name) => members.includes(name)).sort();
           const wanted = names[i] === "" ? [] : [names[i]];
           const both = i === 2 && BOTH_COMPANY_CODES[op];
+          const undated = i === 4 && members !== def.members && UNDATED_VARIANTS.has(op);
           const allowed = both
             ? [["CompanyCode", "cmpyCode"], ...(both === "edit form" ? [wanted] : [])]
-            : [wanted];
+            : undated
+              ? [[]]
+              : [wanted];
           expect(allowed, `${op}: ${role.join("/")} are ${present.join(", ") || "none"}`).toContainEqual(
             present,
           );

@@ -1,6 +1,7 @@
 // Small operations that connect features to the phone's services: the help browser, the contact
 // picker, store review, the native BenefitPay button, the list filter `unique` and the accessor
 // of the secure store.
+import { benefitPay } from "../platform/benefitpay";
 import { type BrowserWindow, browser } from "../platform/browser";
 import { contacts } from "../platform/contacts";
 import { attachDatePicker } from "../platform/datepicker";
@@ -125,23 +126,12 @@ export function RateAppClick(_e?: Event): void {
 
 // ---- BenefitPay button (iOS) ----
 
-/** The native button's plug-in action; a browser has no such button. */
-export interface BenefitPayButton {
-  add(success: (v?: unknown) => void, failure: (v?: unknown) => void): void;
-}
-
-let benefitPayButton: BenefitPayButton = { add: (ok) => ok() };
-
-export function useBenefitPayButton(button: BenefitPayButton): void {
-  benefitPayButton = button;
-}
-
 /** Hides the loader, places the native BenefitPay button and shows it. */
 export function showButton(scope: Scope): void {
   loader("Deactivate");
   callIfPresent(scope, "setButton");
   try {
-    benefitPayButton.add(successHandler, errorHandler);
+    benefitPay().ios.AddBenefitPayButton(successHandler, errorHandler);
   } catch {
     // reports nothing to the customer
   }

@@ -54,10 +54,15 @@ export const settings = {
   whatsappNumber: text(env.VITE_WHATSAPP_NUMBER),
   /** WhatsApp's click-to-chat address; a shared text goes behind it as the query key `text`. */
   whatsappChatUrl: text(env.VITE_WHATSAPP_CHAT_URL, "https://wa.me/"),
+  /** BenefitPay identifiers of transfers, and of the wallet's payment button (`Wal_*`). */
   benefit: {
     appId: text(env.VITE_BENEFIT_APP_ID),
     merchantId: text(env.VITE_BENEFIT_MERCHANT_ID),
     secret: text(env.VITE_BENEFIT_SECRET),
+    merchantCategory: text(env.VITE_BENEFIT_MERCHANT_CATEGORY, "1234"),
+    walletClientId: text(env.VITE_BENEFIT_WALLET_CLIENT_ID),
+    walletSecret: text(env.VITE_BENEFIT_WALLET_SECRET),
+    walletMerchantId: text(env.VITE_BENEFIT_WALLET_MERCHANT_ID),
   },
 };
 
