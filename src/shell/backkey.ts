@@ -36,6 +36,10 @@ const CLOSED_BY_BACK = [
   // The one-dinar offer, which the calculator's banner opens.
   "NewUser1BhdPromoPopUp",
   "PopupWalletKycSubmitResponse",
+  // The loyalty questions, which would otherwise stay over the page gone back to.
+  "alertExitCancel",
+  "PopupPromo",
+  "PopupPhno",
 ];
 
 export function onBackKeyDown(event?: Event): void {
