@@ -15,6 +15,7 @@ import {
   homeServices,
   startHome,
 } from "./home/index";
+import { loyaltyMembers } from "./loyalty/index";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -35,9 +36,7 @@ import {
   transferLookup,
   transferPayPage,
   transferRateAlert,
-  transferReceipt,
-  transferReceiptShare,
-  transferStatus,
+  transferReceipts,
   transferSubmit,
   transferZain,
 } from "./transfer/index";
@@ -69,15 +68,14 @@ const vantrelctrl = buildController([
   transferConfirm,
   transferGateway,
   transferSubmit,
-  transferReceipt,
-  transferReceiptShare,
-  transferStatus,
+  transferReceipts,
   transferRateAlert,
   transferHandlers,
   transferPayPage,
   transferBenefitPay,
   schoolFees,
   walletMembers,
+  loyaltyMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);
