@@ -16,6 +16,7 @@ import {
   startHome,
 } from "./home/index";
 import { loyaltyMembers } from "./loyalty/index";
+import { homeOnboarding } from "./onboarding/home";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -34,6 +35,7 @@ import {
   transferGateway,
   transferHandlers,
   transferLookup,
+  transferOffer,
   transferPayPage,
   transferRateAlert,
   transferReceipts,
@@ -58,6 +60,7 @@ const vantrelctrl = buildController([
   billPayMembers,
   homeServices,
   homeAccess,
+  homeOnboarding,
   payoutLookups,
   beneficiaryForms,
   transferCalculator,
@@ -69,6 +72,7 @@ const vantrelctrl = buildController([
   transferGateway,
   transferSubmit,
   transferReceipts,
+  transferOffer,
   transferRateAlert,
   transferHandlers,
   transferPayPage,
