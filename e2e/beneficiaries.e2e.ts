@@ -168,4 +168,107 @@ test.describe("beneficiary management", () => {
     await shot(page, "add-refused-ar");
     expect(consoleErrors).toEqual([]);
   });
+
+  test.describe("editing every kind of beneficiary", () => {
+    const editIcon = (page: Page, name: string) =>
+      page.locator("#BeneTable tbody tr").filter({ hasText: name }).locator(".bene_icon_btn:not(.bene_del)");
+
+    /** Opens a row's edit form, applies the change, submits with the button and confirms by OTP. */
+    async function edit(page: Page, name: string, change: (page: Page) => Promise<void>, shotName?: string) {
+      await editIcon(page, name).click();
+      // The form is set up a second after the tap, while its lookups run.
+      await expect(page.locator("#EditBen")).toBeVisible({ timeout: 3000 });
+      await expect(page.locator(".loader")).toBeHidden();
+      await change(page);
+      if (shotName) await shot(page, shotName);
+      await page.locator("#EditBeneSubmitData").click();
+      await expect(page.locator("#EDBenSucMsg")).toContainText("Enter the OTP");
+      await confirmByOtp(page);
+    }
+
+    /** Reopens a row's edit form to read what it holds now; the back key then returns to the list. */
+    async function reopen(page: Page, name: string) {
+      if (!(await page.locator("#Beneficiary").isVisible())) {
+        await page.keyboard.press("Escape");
+        await expect(page.locator("#Beneficiary")).toBeVisible();
+      }
+      await editIcon(page, name).click();
+      await expect(page.locator("#EditBen")).toBeVisible({ timeout: 3000 });
+      await expect(page.locator(".loader")).toBeHidden();
+    }
+
+    const lastName = (value: string) => async (page: Page) => {
+      await page.locator("#EDBeneLastName").fill(value);
+    };
+
+    test("bank accounts: verified, typed, and a cash pickup", async ({ page, sandbox, consoleErrors }) => {
+      test.setTimeout(60_000);
+      await signedIn(page, sandbox);
+      await openList(page);
+      await edit(page, "PRIYA NAIR", lastName("Nair Menon"), "edit-bank-india");
+      await expect(page.locator("#BeneTable")).toContainText("PRIYA NAIR MENON");
+      // Egypt: bank and branch are typed; the edit icon offers them as fields.
+      await edit(page, "MONA ADEL", async (p) => {
+        await p.locator("#EDBenBrchPnlVal .edit_btn").click();
+        await expect(p.locator("#EDBeneBeneficiaryBranch")).toHaveValue("Alexandria Raml");
+        await p.locator("#EDBeneBeneficiaryBranch").fill("Alexandria Smouha");
+        await p.locator("#EDBeneAcIBANNo").fill("EG800002000156789012345189999");
+      });
+      await edit(page, "HASSAN ALI", async (p) => {
+        await expect(p.locator("#EDBeneFirstName")).toHaveJSProperty("readOnly", true);
+        await p.locator("#EDBeneMobileNo").fill("01101239999");
+        await p.locator("#EDBeneLastName").fill("Ali Hassan");
+      });
+      await expect(page.locator("#BeneTable")).toContainText("HASSAN ALI HASSAN");
+      await reopen(page, "MONA ADEL");
+      await expect(page.locator("#EDBenBrchPnlVal")).toContainText("Alexandria Smouha");
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test("wallets: mobile, GCash and a provider's", async ({ page, sandbox, consoleErrors }) => {
+      test.setTimeout(60_000);
+      await signedIn(page, sandbox);
+      await openList(page);
+      await edit(page, "AHMED RAZA", lastName("Raza Khan"));
+      await edit(page, "MARIA SANTOS", async (p) => {
+        await p.locator("#EDBeneMobileNo").fill("09179998877");
+      });
+      await edit(page, "KARIM HOSSAIN", async (p) => {
+        await expect(p.locator("#proCodeEDDet")).toBeVisible();
+        await p.locator("#BeneProEDCode").selectOption({ label: "Rocket" });
+      });
+      await expect(page.locator("#BeneTable")).toContainText("AHMED RAZA KHAN");
+      await reopen(page, "MARIA SANTOS");
+      await expect(page.locator("#EDBeneMobileNo")).toHaveValue("09179998877");
+      await reopen(page, "KARIM HOSSAIN");
+      await expect(page.locator("#BeneProEDCode option:checked")).toHaveText("Rocket");
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test("a bill payment and a UPI id, in Arabic", async ({ page, sandbox, consoleErrors }) => {
+      test.setTimeout(60_000);
+      await signedIn(page, sandbox, "Arabic");
+      await openList(page);
+      await edit(
+        page,
+        "ANA CRUZ",
+        async (p) => {
+          await expect(p.locator("#EDMobilePanl")).toBeHidden();
+          await p.locator("#TxnPPRD").fill("01/2027");
+          await p.locator("#EDBenePayType").selectOption("Advance Payment");
+        },
+        "edit-bill-ar",
+      );
+      await edit(page, "ARJUN MENON", async (p) => {
+        await p.locator("#EDBeneUPINo").fill("arjun@newbank");
+      });
+      await reopen(page, "ANA CRUZ");
+      await expect(page.locator("#TxnPPRD")).toHaveValue("01/2027");
+      await expect(page.locator("#EDBenePayType option:checked")).toHaveText("Advance Payment");
+      await reopen(page, "ARJUN MENON");
+      await expect(page.locator("#EDBeneUPINo")).toHaveValue("arjun@newbank");
+      await shot(page, "edit-upi-ar");
+      expect(consoleErrors).toEqual([]);
+    });
+  });
 });

@@ -138,3 +138,88 @@ export function addedBeneficiary(serial: string, f: AddRequest): BeneficiaryReco
     more,
   });
 }
+
+/** Fields of an update request, by the members the app sends. */
+export type UpdateRequest = Readonly<Record<string, string>>;
+
+/** What the service refuses in an update of the record, as its message; undefined when it takes it. */
+export function updateRequestFault(record: BeneficiaryRecord, f: UpdateRequest): string | undefined {
+  const fixed =
+    record.PRODUCT === f.product.trim() &&
+    record.DESTCOUCODE === f.destinationCountry.trim() &&
+    record.DELIVERYTYPEID === f.BeneDeliveryType.trim();
+  if (!fixed) return "The destination and the product of a beneficiary cannot be changed.";
+  if (f.BeneFirstName.trim() === "" || f.BeneLastName.trim() === "")
+    return "The beneficiary's first and last name are required.";
+  const type = f.BeneDeliveryType.trim();
+  if (["4", "6", "8"].includes(type) && f.BeneMobileNo.trim() === "") return "The mobile number is required.";
+  if (type === "9" && f.BeneAcIBANNo.trim() === "") return "The UPI id is required.";
+  if (type === "7") return undefined;
+  if (!BRANCHLESS.includes(type) && type !== "5" && f.BeneAcIBANNo.trim() === "")
+    return "The account number is required.";
+  return undefined;
+}
+
+/** The fields a confirmed update writes into the record. */
+export function updatedFields(record: BeneficiaryRecord, f: UpdateRequest): Record<string, string> {
+  const type = record.DELIVERYTYPEID;
+  const first = f.BeneFirstName.trim();
+  const last = f.BeneLastName.trim();
+  const mobile = f.BeneMobileNo.trim();
+  const out: Record<string, string> = {
+    FIRSTNAME: first,
+    LASTNAME: last,
+    FAMILYBENNAME: `${first} ${last}`,
+    BENEFICIARYNAME: `${first} ${last}`,
+    ADDRES: f.BeneAddress.trim(),
+    BENEFICIARYCITY: f.BeneCity.trim(),
+    BENEFICIARYZIPCODE: f.BeneZipCode.trim(),
+    BENEFICIARYSTATE: f.BeneState.trim(),
+  };
+  if (type !== "7") out.MOBILENUMBER = mobile;
+  if (f.TF_UPDATE.trim() === "1")
+    Object.assign(out, {
+      CITY: f.BeneCity.trim(),
+      ADDRSTATE: f.BeneState.trim(),
+      POSTBOX: f.BeneZipCode.trim(),
+    });
+  if (type === "6") out.GCASHSUBNO = mobile;
+  if (type === "8") {
+    const provider = PROVIDERS[record.PRODUCT]?.find((p) => p.PROVIDERCODE === f.Beneprovidercode.trim());
+    if (provider)
+      Object.assign(out, { BenfBankCode: provider.PROVIDERCODE, benProviderName: provider.WALLETNAME });
+  }
+  if (type === "9") out.ACCNO = f.BeneAcIBANNo.trim();
+  if (type === "7")
+    Object.assign(out, {
+      ACCNO: noneAsEmpty(f.BeneAcIBANNo),
+      TELEPAYMENTTYPE: noneAsEmpty(f.TelePaymentType),
+      TELEPAYMENTPERIOD: f.TelePaymentPeriod.trim(),
+      TELECINO: noneAsEmpty(f.TeleCINo),
+      TELEDOB: storedDate(f.TeleDOB),
+    });
+  if (!BRANCHLESS.includes(type)) {
+    const bankId = noneAsEmpty(f.BeneBeneficiaryBank);
+    const branchId = noneAsEmpty(f.BeneBeneficiaryBranch);
+    const branch = BRANCHES.find((b) => b.row.BANKID === bankId && b.row.BRANCHID === branchId)?.row;
+    Object.assign(out, {
+      ACCNO: f.BeneAcIBANNo.trim(),
+      BANKNAME: f.BeneBankNme.trim(),
+      BENEFICIARYBANK: f.BeneBankNme.trim(),
+      BENEFICIARYBRANCH: f.BeneBranchNme.trim(),
+      SWIFTCODE: f.BeneSwiftcode.trim(),
+      ROUTETYPE: f.BeneRoutingType.trim(),
+      ROUTECODE: f.BeneRoutingCode.trim(),
+    });
+    // Typed bank and branch keep the ids they had; a verified branch brings its own.
+    if (bankId !== "") {
+      Object.assign(out, { BANKID: bankId, BRANCHID: branchId, BenfBankCode: bankId });
+      if (branch)
+        Object.assign(out, {
+          BRPHONE: branch.BRPHONE === "null" ? "" : branch.BRPHONE,
+          BRADDRESS: branch.BRADDRESS,
+        });
+    }
+  }
+  return out;
+}

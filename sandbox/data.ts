@@ -245,6 +245,9 @@ export function beneficiaryRow(
     BenfBankCode: seed.BANKID ?? "",
     SWIFTCODE: seed.SWIFT ?? "",
     ROUTETYPENAME: seed.ROUTETYPENAME ?? "",
+    // Indian branches are routed by their IFSC code ("2"), the others by SWIFT ("1").
+    ROUTETYPE: seed.ROUTETYPENAME === "IFSC" ? "2" : "1",
+    ROUTECODE: seed.SWIFT ?? "",
     ACCNO: seed.ACCOUNT ?? "",
     MOBILENUMBER: seed.MOBILE ?? "",
     CITY: seed.CITY ?? "",
@@ -290,6 +293,8 @@ export function beneficiaries() {
       SWIFT: "NBEGEGCX",
       ROUTETYPENAME: "SWIFT",
       ACCOUNT: "EG380019000500000000263180002",
+      // Egyptian banks and branches are typed by the customer, not verified.
+      more: { ISBANKEDIT: "1", ISBRANCHEDIT: "1" },
     }),
     row("5006", "Bilal Khan", "SUBMIT", "PK", "1", "PKBT01", {
       BANKNAME: "Habib Bank Limited",
@@ -334,6 +339,7 @@ export function beneficiaries() {
       ACCOUNT: "EG800002000156789012345180002",
       MOBILE: "01001234567",
       CITY: "Alexandria",
+      more: { ISBANKEDIT: "1", ISBRANCHEDIT: "1" },
     }),
     row("5010", "Arjun Menon", "SUBMIT", "IN", "9", "INUPI1", {
       ACCOUNT: "arjun.menon@okbank",
@@ -344,6 +350,8 @@ export function beneficiaries() {
     }),
     row("5011", "Hassan Ali", "SUBMIT", "EG", "5", "EGCP01", { MOBILE: "01101234567", CITY: "Giza" }),
     row("5012", "Ana Cruz", "SUBMIT", "PH", "7", "PHBP01", {
+      // A bill payment's account is the biller's subscriber number.
+      ACCOUNT: "300012345",
       MOBILE: "09191234567",
       more: {
         BILLERCODE: "MERALCO",

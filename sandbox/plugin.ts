@@ -5,12 +5,15 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { PROFILE_PICTURES } from "./data.ts";
 import { ekeyPage } from "./ekey-pages.ts";
+import { kycUploadRefusal } from "./kyc-uploads.ts";
+import { CODE_PICTURES, codePicture } from "./loyalty-data.ts";
 import "./operations/index.ts";
+import { redemptionReference } from "./operations/loyalty.ts";
 import { walletFile } from "./operations/wallet.ts";
 import { hostedPayment } from "./paypage.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
 import { answer } from "./service.ts";
-import { createState, DEMO_CUSTOMER, DEMO_OTP } from "./state.ts";
+import { createState, DEMO_CUSTOMER, DEMO_OTP, EXPIRED_CUSTOMER } from "./state.ts";
 import { parseMultipart, pictureType } from "./uploads.ts";
 import { WALLET_FILES } from "./wallet-data.ts";
 
@@ -80,10 +83,16 @@ export function createSandbox(config: SandboxConfig) {
       req.socket.destroy();
       return;
     }
-    const file = parseMultipart(body, String(req.headers["content-type"] ?? "")).find(
-      (p) => p.name === "file" && p.fileName,
-    );
+    const parts = parseMultipart(body, String(req.headers["content-type"] ?? ""));
+    const file = parts.find((p) => p.name === "file" && p.fileName);
     if (!file?.fileName) return send(res, 400, JSON.stringify({ Message: "no file part in the upload" }));
+    const refused =
+      path !== KYC_UPLOAD_PATH
+        ? null
+        : parts.length !== 1
+          ? "the page takes the file part alone"
+          : kycUploadRefusal(file.fileName, file.contentType);
+    if (refused) return send(res, 400, JSON.stringify({ Message: `upload refused: ${refused}` }));
     ctx.state.uploads.set(file.fileName, {
       path,
       fileName: file.fileName,
@@ -202,6 +211,10 @@ export function createSandbox(config: SandboxConfig) {
     if (req.method === "GET" && path.startsWith(PROFILE_PICTURES)) {
       if (picture(decodeURIComponent(path.slice(PROFILE_PICTURES.length)), res)) return;
     }
+    if (req.method === "GET" && path.startsWith(CODE_PICTURES)) {
+      const reference = redemptionReference(ctx.state, decodeURIComponent(path.slice(CODE_PICTURES.length)));
+      if (reference) return send(res, 200, codePicture(reference), "image/svg+xml");
+    }
     if (req.method === "GET" && path.startsWith(WALLET_FILES)) {
       if (applicationFile(decodeURIComponent(path.slice(WALLET_FILES.length)), res)) return;
     }
@@ -235,6 +248,7 @@ function banner(address: string) {
       "",
       `  Sandbox service on ${address}  (${operations.size} operations)`,
       `  Demo customer: ID number ${c.idNo}, mobile ${c.mobile}, PIN ${c.pin}, OTP ${DEMO_OTP}`,
+      `  Customer whose ID has expired: ID number ${EXPIRED_CUSTOMER.idNo}, mobile ${EXPIRED_CUSTOMER.mobile}`,
       "",
     ].join("\n"),
   );

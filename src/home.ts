@@ -15,6 +15,8 @@ import {
   homeServices,
   startHome,
 } from "./home/index";
+import { loyaltyMembers } from "./loyalty/index";
+import { homeOnboarding } from "./onboarding/home";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -35,9 +37,7 @@ import {
   transferLookup,
   transferPayPage,
   transferRateAlert,
-  transferReceipt,
-  transferReceiptShare,
-  transferStatus,
+  transferReceipts,
   transferSubmit,
   transferZain,
 } from "./transfer/index";
@@ -59,6 +59,7 @@ const vantrelctrl = buildController([
   billPayMembers,
   homeServices,
   homeAccess,
+  homeOnboarding,
   payoutLookups,
   beneficiaryForms,
   transferCalculator,
@@ -69,15 +70,14 @@ const vantrelctrl = buildController([
   transferConfirm,
   transferGateway,
   transferSubmit,
-  transferReceipt,
-  transferReceiptShare,
-  transferStatus,
+  transferReceipts,
   transferRateAlert,
   transferHandlers,
   transferPayPage,
   transferBenefitPay,
   schoolFees,
   walletMembers,
+  loyaltyMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

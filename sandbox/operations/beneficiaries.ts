@@ -1,9 +1,16 @@
-// Operations of beneficiary management: add a beneficiary (it waits for its OTP), confirm it by
-// OTP or ask for a new code, delete one. The next FetchBeneficiaryList shows every change.
+// Operations of beneficiary management: add a beneficiary or change one (either waits for its OTP),
+// confirm it by OTP or ask for a new code, delete one. The next FetchBeneficiaryList shows every change.
 //
 // Test cases: scenario "<operation>" = the status code to answer, for each operation here
 // ("3" on AddBeneficiary: the beneficiary exists already).
-import { addedBeneficiary, addRequestFault, beneficiaryBook, duplicateOf } from "../beneficiaries-data.ts";
+import {
+  addedBeneficiary,
+  addRequestFault,
+  beneficiaryBook,
+  duplicateOf,
+  updatedFields,
+  updateRequestFault,
+} from "../beneficiaries-data.ts";
 import { defineOperation, type OperationContext, type Reply, reply } from "../registry.ts";
 
 const FORCED_DETAILS: Readonly<Record<string, string>> = {
@@ -113,6 +120,99 @@ defineOperation({
     return reply(
       "1",
       "Beneficiary details saved. Enter the OTP sent to your registered mobile number to confirm them.",
+      { BenSlNo: serial },
+    );
+  },
+});
+
+defineOperation({
+  name: "UpdateBeneficiary",
+  key: "updateBeneRequest",
+  members: [
+    "signature",
+    "CustomerID",
+    "DeviceId",
+    "BeneID",
+    "CompanyCode",
+    "serviceName",
+    "dateStamp",
+    "BeneFirstName",
+    "BeneLastName",
+    "BeneAddress",
+    "BeneCity",
+    "BeneZipCode",
+    "BeneState",
+    "destinationCountry",
+    "BeneDeliveryType",
+    "BeneCurrency",
+    "BeneMobileNo",
+    "BeneBeneficiaryBank",
+    "BeneRoutingType",
+    "BeneRoutingCode",
+    "BeneBeneficiaryBranch",
+    "BeneSwiftcode",
+    "TF_UPDATE",
+    "BeneBankNme",
+    "BeneBranchNme",
+    "product",
+    "BillerCode",
+    "TelePaymentType",
+    "TelePaymentPeriod",
+    "Beneprovidercode",
+    "TeleCINo",
+    "TeleDOB",
+    "BeneAcIBANNo",
+  ],
+  signature: {
+    member: "signature",
+    over: [
+      "CustomerID",
+      "CompanyCode",
+      "DeviceId",
+      "dateStamp",
+      "serviceName",
+      "BeneID",
+      "BeneFirstName",
+      "BeneLastName",
+      "BeneMobileNo",
+      "BeneDeliveryType",
+      "BeneCurrency",
+      "destinationCountry",
+      "BeneBeneficiaryBank",
+      "BeneBeneficiaryBranch",
+      "BeneSwiftcode",
+      "Beneprovidercode",
+      "BeneBankNme",
+      "BeneBranchNme",
+      "product",
+      "BeneRoutingType",
+      "BillerCode",
+      "BeneRoutingCode",
+      "TelePaymentType",
+      "TelePaymentPeriod",
+      "TeleCINo",
+      "TeleDOB",
+      "BeneAcIBANNo",
+    ],
+  },
+  handle(f, ctx) {
+    const test = forced(ctx, "UpdateBeneficiary");
+    if (test) return test;
+    const customer = boundCustomer(ctx, f.CustomerID, f.DeviceId);
+    if (!customer) return NOT_BOUND();
+    const book = beneficiaryBook(ctx.state, customer.remCode);
+    const serial = f.BeneID.trim();
+    const record = book.find((b) => b.BENESERIALNO === serial);
+    if (!record) return reply("0", "Beneficiary not found.");
+    const fault = updateRequestFault(record, f);
+    if (fault) return reply("0", fault);
+    const changes = updatedFields(record, f);
+    const others = book.filter((b) => b !== record);
+    if (duplicateOf(others, { ...record, ...changes })) return reply("3", "Beneficiary already exists.");
+    ctx.state.pendingBeneficiaries.set(serial, { remCode: customer.remCode, confirm: changes });
+    return reply(
+      "1",
+      "Beneficiary changes saved. Enter the OTP sent to your registered mobile number to confirm them.",
       { BenSlNo: serial },
     );
   },

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formsController } from "../payout/testkit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { formsController, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
 import { loadDictionary } from "../shell/languages";
 import { ADD_STEPS, type Column, eighteenBy, mobileLengthOk } from "./addchain";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -173,28 +175,21 @@ describe("the add chain by delivery type and path", () => {
     expect(outlined("BeneBeneficiaryBank")).toBe(false);
   });
 
-  it("the account lengths of ACCNOLEN decide step 7", async () => {
-    const cases: [string | null, string, boolean][] = [
-      ["10,14", "1234567890", true],
-      ["10,14", "12345678901234", true],
-      ["10,14", "1234", false],
-      ["10,14", "12345678901", false],
-      ["0,0", "1", true],
-      [null, "123", true],
-      ["12,0", "123456789012", true],
-      ["12,0", "1234567890123", false],
-    ];
-    for (const [lengths, account, passes] of cases) {
-      const scope = await completeForm("C", { BeneAcIBANNo: account });
-      if (lengths === null) localStorage.removeItem("ACCNOLEN");
-      else localStorage.setItem("ACCNOLEN", lengths);
-      scope.SubmitBeneData();
-      expect([lengths, account, vi.mocked(scope.AddBeneData).mock.calls.length]).toEqual([
-        lengths,
-        account,
-        passes ? 1 : 0,
-      ]);
-    }
+  it.each<[string | null, string, boolean]>([
+    ["10,14", "1234567890", true],
+    ["10,14", "12345678901234", true],
+    ["10,14", "1234", false],
+    ["10,14", "12345678901", false],
+    ["0,0", "1", true],
+    [null, "123", true],
+    ["12,0", "123456789012", true],
+    ["12,0", "1234567890123", false],
+  ])("with ACCNOLEN %s an account of %s passes step 7: %s", async (lengths, account, passes) => {
+    const scope = await completeForm("C", { BeneAcIBANNo: account });
+    if (lengths === null) localStorage.removeItem("ACCNOLEN");
+    else localStorage.setItem("ACCNOLEN", lengths);
+    scope.SubmitBeneData();
+    expect(scope.AddBeneData).toHaveBeenCalledTimes(passes ? 1 : 0);
   });
 });
 

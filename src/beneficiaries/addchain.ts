@@ -1,15 +1,13 @@
 // The submit check of the add form: which entries the chosen delivery type asks for, tested in one
 // fixed order; the first that fails is outlined and explained, and nothing is sent. A form that
 // passes every test goes to the add request at once.
-import { fieldOf, markPanel, trim } from "../payout/index";
+import { fieldOf, trim } from "../payout/index";
 import { localStore, stored } from "../platform/store";
 import { now } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
-import { outline } from "../shell/dom";
-import { showError, showErrorOnce } from "../shell/feedback";
-import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { CheckData } from "../shell/validation";
+import { type ChainStep, runChain, shownOnPage } from "./chain";
 
 /**
  * The requirement column of a form: a delivery type of its own, the bill payment of the biller
@@ -26,14 +24,7 @@ export interface AddFormState {
   tfRule: boolean;
 }
 
-/** Whether an element is on screen as far as its own page goes (not hidden, not switched off). */
-export function shownOnPage(id: string): boolean {
-  for (let el = document.getElementById(id); el && !el.classList.contains("page"); el = el.parentElement)
-    if (el.classList.contains("t-hidden") || el.classList.contains("sw_off")) return false;
-  return document.getElementById(id) !== null;
-}
-
-const given = (value: unknown) => CheckData(trim(value), "Text") === true;
+export const given = (value: unknown) => CheckData(trim(value), "Text") === true;
 const both1 = (a: string, b: string) => trim(a) === "1" && trim(b) === "1";
 
 export function addFormState(scope: Scope): AddFormState {
@@ -79,15 +70,10 @@ export function accountCharactersOk(account: unknown): boolean {
   return stored("ISCharAcceptable") === "1" || /^\d+$/.test(trim(account));
 }
 
-interface Step {
-  step: number;
-  /** The columns that ask for it; "tf" steps apply under the TF rule. */
+interface Step extends Omit<ChainStep<AddFormState>, "applies"> {
+  /** The columns that ask for it; "tf" steps apply under the TF rule as well. */
   columns: readonly Column[];
   tf?: boolean;
-  passes(scope: Scope, form: AddFormState): boolean;
-  /** The fields outlined when it fails (and cleared when it passes or does not apply). */
-  marks(form: AddFormState): readonly string[];
-  message(form: AddFormState): string;
 }
 
 const ALL: readonly Column[] = ["A", "B", "C", "4", "6", "7", "SMDC", "8", "9"];
@@ -117,8 +103,10 @@ export const ADD_STEPS: readonly Step[] = [
     step: 3,
     columns: ["C"],
     passes: () => shownOnPage("AddBenBrchPnlVal"),
-    // In India the whole bank search panel is outlined instead (see `failStep`).
+    // In India the whole bank search panel is framed instead, and the message always shown.
     marks: (f) => (f.country === "IN" ? [] : ["BeneBeneficiaryBank", "BeneFilterBank"]),
+    frame: (f) => (f.country === "IN" ? "AddBenBrchPnl" : undefined),
+    alwaysShown: (f) => f.country === "IN",
     message: (f) => (f.country === "IN" ? "ValidVerify" : "ValidVerifyBranch"),
   },
   {
@@ -296,30 +284,10 @@ export const ADD_STEPS: readonly Step[] = [
 const applies = (step: Step, form: AddFormState) =>
   step.columns.includes(form.column) || (step.tf === true && form.tfRule);
 
-const ERROR_BOX = ["BenErrMsg", "divErrorBen"] as const;
-
-function failStep(step: Step, form: AddFormState): void {
-  for (const id of step.marks(form)) outline(id, true);
-  const text = changeValidMsg(step.message(form));
-  if (step.step === 3 && form.country === "IN") {
-    markPanel("AddBenBrchPnl", true);
-    showError(text, ...ERROR_BOX);
-  } else {
-    showErrorOnce(text, ...ERROR_BOX);
-  }
-}
-
 /** The first step the form fails, outlined and explained; undefined when it passes them all. */
 export function runAddChain(scope: Scope): number | undefined {
-  const form = addFormState(scope);
-  for (const step of ADD_STEPS) {
-    if (applies(step, form) && !step.passes(scope, form)) {
-      failStep(step, form);
-      return step.step;
-    }
-    for (const id of step.marks(form)) outline(id, false);
-  }
-  return undefined;
+  const steps = ADD_STEPS.map((step) => ({ ...step, applies: (f: AddFormState) => applies(step, f) }));
+  return runChain(steps, scope, addFormState(scope), ["BenErrMsg", "divErrorBen"]);
 }
 
 export const beneficiaryAddChain: Contributor = (scope) => {

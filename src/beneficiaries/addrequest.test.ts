@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
-import { formsController, seen } from "../payout/testkit";
+import { formsController, seen, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
 import { fakeService, requestOf, sandboxService, settle } from "../shell/testing";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -180,7 +182,7 @@ const CASES: Case[] = [
       ...dest("PH", "PHP", "7"),
       billCode: { TelePdtCode: "MERALCO", TelePdtNme: "Meralco Electricity" },
       BenePayType: { PayTypeNme: "Monthly Bill" },
-      BeneSubNo: "300012345",
+      BeneSubNo: "300067890",
       BenePayPrd: "12/2026",
       BeneDOB: "1985-04-15",
       BeneCity: "Old City",
@@ -189,7 +191,7 @@ const CASES: Case[] = [
     sent: {
       BillerCode: "MERALCO",
       TelePaymentType: "Monthly Bill",
-      BeneAcIBANNo: "300012345",
+      BeneAcIBANNo: "300067890",
       TelePaymentPeriod: "12/2026",
       TeleDOB: "1985-04-15",
       TeleCINo: "0",

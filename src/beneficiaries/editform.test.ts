@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoBeneficiary, formsController, seen, seenOf } from "../payout/testkit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoBeneficiary, formsController, seen, seenOf, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
-import { fakeService, settle } from "../shell/testing";
+import { fakeService, sandboxService, settle } from "../shell/testing";
 import { isoBirthDate } from "./index";
 
 const ROWS = [
@@ -23,6 +23,8 @@ const ROWS = [
 ];
 
 let service: ReturnType<typeof fakeService>;
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -129,13 +131,33 @@ describe("the edit form lays itself out by the beneficiary's delivery type", () 
     expect([scope.ProdCode, scope.IsEDTF_Prod, scope.ISCharAcceptable]).toEqual(["", "", ""]);
   });
 
-  it("offers the pay types of the beneficiary's own biller", async () => {
-    localStorage.setItem("TelePayTypeDetails", JSON.stringify([{ PayTypeNme: "Monthly Bill" }]));
-    localStorage.setItem("TeleSMDCPayTypeDetails", JSON.stringify([{ PayTypeNme: "Reservation Fee" }]));
+  it("offers the pay types of the beneficiary's own biller, as this opening's lookup answers them", async () => {
+    // A list stored by an earlier lookup, of another biller, is not offered.
+    localStorage.setItem("TeleSMDCPayTypeDetails", JSON.stringify([{ PayTypeNme: "Old Fee" }]));
+    sandboxService();
     const scope = await formsController();
-    scope.EditBene(record({ DELIVERYTYPEID: "7", BILLERCODE: "SMDC", TELEPAYMENTTYPE: "Reservation Fee" }));
-    expect(scope.TelePayTypeDetails).toEqual([{ PayTypeNme: "Reservation Fee" }]);
+    const smdc = { DESTCOUCODE: "PH", PRODUCT: "PHBP01", DELIVERYTYPEID: "7", BILLERCODE: "SMDC" };
+    scope.EditBene(record({ ...smdc, TELEPAYMENTTYPE: "Reservation Fee" }));
+    expect(scope.TelePayTypeDetails).toEqual([]);
     expect(scope.beneSelect.EDBenePayType.get()).toBe("Reservation Fee");
+    await settle();
+    expect(scope.TelePayTypeDetails).toEqual([
+      { PayTypeNme: "Monthly Amortization" },
+      { PayTypeNme: "Reservation Fee" },
+    ]);
+    scope.EditBene(record({ ...smdc, BILLERCODE: "MERALCO" }));
+    await settle();
+    expect(scope.TelePayTypeDetails).toEqual([
+      { PayTypeNme: "Monthly Bill" },
+      { PayTypeNme: "Advance Payment" },
+    ]);
+
+    // A refused lookup offers none; the stored pay type still counts as chosen.
+    fakeService(() => ({ d: { ApiResponse: { StatusCode: "3" } } }));
+    scope.EditBene(record({ ...smdc, TELEPAYMENTTYPE: "Reservation Fee" }));
+    await settle();
+    expect(scope.TelePayTypeDetails).toEqual([]);
+    expect(scope.EDBenePayType).toEqual({ PayTypeNme: "Reservation Fee" });
   });
 });
 

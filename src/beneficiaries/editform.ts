@@ -9,6 +9,7 @@ import { after } from "../shell/clock";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { showIds } from "../shell/dom";
 import { ActivatePage } from "../shell/navigation";
+import { type Reply, statusOf } from "../shell/transport";
 
 /** The edit form is shown this long after the edit icon, while its lookups run. */
 export const EDIT_SETUP_MS = 1000;
@@ -108,18 +109,25 @@ export const beneficiaryEditForm: Contributor = (scope) => {
   });
   bindBirthDatePicker();
 
+  let openings = 0;
+
   scope.EditBene = (record: Row) => {
     const r = record ?? {};
     const type = trim(r.DELIVERYTYPEID);
     const biller = trim(r.BILLERCODE);
-    scope.prodCodeTele(r.PRODUCT);
+    const opening = ++openings;
+    // The pay types are this beneficiary's biller's, as this opening's lookup answers them; a
+    // list stored by an earlier lookup may be another product's.
+    scope.prodCodeTele(r.PRODUCT, (reply: Reply) => {
+      if (opening === openings) scope.TelePayTypeDetails = statusOf(reply) === "1" ? payTypesFor(biller) : [];
+    });
     localStore.setItem("BeneLink", "0");
     setShown(false, "proCodeEDDet", "shortEDFN", "shortEDBN", "mobileEmpty", "mobileEDInvalid");
     for (const id of ["BeneDCountry", "BeneDeleveryType", "BeneDeleveryName"]) {
       const select = document.getElementById(id);
       if (select instanceof HTMLSelectElement) select.disabled = false;
     }
-    scope.TelePayTypeDetails = payTypesFor(biller);
+    scope.TelePayTypeDetails = [];
     localStore.setItem("VEDBankCode", trim(r.BANKID));
     localStore.setItem("VEDBranchCode", trim(r.BRANCHID));
     setShown(true, "EDBenBrchPnlVal");

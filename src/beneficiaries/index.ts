@@ -5,7 +5,9 @@ import "./beneficiaries.css";
 import type { Contributor } from "../shell/controller";
 import { beneficiaryAddChain } from "./addchain";
 import { beneficiaryAddRequest } from "./addrequest";
+import { beneficiaryEditChain } from "./editchain";
 import { beneficiaryEditForm } from "./editform";
+import { beneficiaryEditRequest } from "./editrequest";
 import { beneficiaryList } from "./list";
 import { beneficiaryOtp } from "./otp";
 
@@ -49,5 +51,7 @@ export const beneficiaryForms: Contributor = (scope) => {
   beneficiaryList(scope);
   beneficiaryAddChain(scope);
   beneficiaryAddRequest(scope);
+  beneficiaryEditChain(scope);
+  beneficiaryEditRequest(scope);
   beneficiaryOtp(scope);
 };

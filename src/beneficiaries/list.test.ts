@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
-import { demoBeneficiary, formsController, seen } from "../payout/testkit";
+import { demoBeneficiary, formsController, seen, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
 import { fakeService, requestOf, sandboxService, settle } from "../shell/testing";
 import { sortedBeneficiaries, stateChange } from "./list";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { customerRecord } from "../../sandbox/data.ts";
 import { DEMO_CUSTOMER, DEMO_OTP } from "../../sandbox/state.ts";
 import { homeDataLoad } from "../home/index";
-import { demoBeneficiary, formsController } from "../payout/testkit";
+import { demoBeneficiary, formsController, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
 import { fakeService, requestOf, sandboxService, settle } from "../shell/testing";
 
 // The data load draws the home banners, whose library needs a laid-out page.
 vi.mock("embla-carousel", () => import("../home/carousel.fake"));
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

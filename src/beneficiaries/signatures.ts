@@ -31,3 +31,6 @@ export const VerifyResendBeneOTPSignature = (
   serialNo: string,
   customerId: string,
 ) => sign(dateStamp, deviceId, companyCode, serviceName, serialNo, customerId);
+
+/** The update request's 27 signed values, each the very text the request carries for it. */
+export const generateBeneEditSignature = (...values: string[]) => sign(...values);

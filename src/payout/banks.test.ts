@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { invoke, resetHooks } from "../shell/hooks";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { CheckData } from "../shell/validation";
-import { countryRow, formsController, productRow, seen, seenOf } from "./testkit";
+import { countryRow, formsController, productRow, seen, seenOf, WARM_UP_MS, warmUpForms } from "./testkit";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Scope } from "../shell/controller";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { CheckData } from "../shell/validation";
 import { CheckNull } from "./branches";
-import { countryRow, formsController, productRow, seen, seenOf } from "./testkit";
+import { countryRow, formsController, productRow, seen, seenOf, WARM_UP_MS, warmUpForms } from "./testkit";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Scope } from "../shell/controller";
 import { sandboxService, settle } from "../shell/testing";
-import { countryRow, formsController, productRow, seen, seenOf } from "./testkit";
+import { countryRow, formsController, productRow, seen, seenOf, WARM_UP_MS, warmUpForms } from "./testkit";
 
 // Everything below the destination that a delivery type or product may ask for.
 const FIELDS = [
@@ -41,6 +41,8 @@ const LISTED_BRANCH = ["AcntPanl", "AddBenBrchPnl", "BenBankList", "BenBranchLis
 const TYPED_BRANCH = [...LISTED_BRANCH, "BenIFSC"];
 
 let service: ReturnType<typeof sandboxService>;
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mobileVerdict, nameVerdict, spaceGuard } from "./livechecks";
-import { formsController, seen } from "./testkit";
+import { formsController, seen, WARM_UP_MS, warmUpForms } from "./testkit";
 
 describe("the verdicts of the live checks", () => {
   it.each([
@@ -43,6 +43,8 @@ describe("the verdicts of the live checks", () => {
 });
 
 describe("the checks on the forms' fields", () => {
+  beforeAll(warmUpForms, WARM_UP_MS);
+
   beforeEach(() => localStorage.clear());
 
   const type = (id: string, text: string) => {

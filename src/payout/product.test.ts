@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { accountMode } from "./product";
-import { countryRow, formsController, seenOf } from "./testkit";
+import { countryRow, formsController, seenOf, WARM_UP_MS, warmUpForms } from "./testkit";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -96,7 +96,8 @@ export const payoutProducts: Contributor = (scope) => {
 
   // ---- Billers of a bill-payment product ----
 
-  scope.prodCodeTele = (productCode: unknown) => {
+  /** `then` runs once the reply's lists are stored, for a form that reads them from this lookup. */
+  scope.prodCodeTele = (productCode: unknown, then?: (reply: Reply) => void) => {
     if (trim(scope.CustomerId) === "") {
       ActivatePage("Fournotfour");
       return;
@@ -116,7 +117,10 @@ export const payoutProducts: Contributor = (scope) => {
         ["serviceName", c.serviceName],
         ["dateStamp", c.dateStamp],
       ],
-      (reply) => scope.prodCodeRequestResponse(reply),
+      (reply) => {
+        scope.prodCodeRequestResponse(reply);
+        then?.(reply);
+      },
     );
   };
 

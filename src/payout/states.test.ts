@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeService, sandboxService, settle } from "../shell/testing";
-import { formsController, seen } from "./testkit";
+import { formsController, seen, WARM_UP_MS, warmUpForms } from "./testkit";
+
+beforeAll(warmUpForms, WARM_UP_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

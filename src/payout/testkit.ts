@@ -83,3 +83,14 @@ export const productRow = (scope: Scope, country: string, type: string, name?: s
   if (!row) throw new Error(`no product ${country} ${type} ${name ?? ""}`);
   return row;
 };
+
+/**
+ * Builds the composed document and loads the dictionaries once, before a file's first test: on a
+ * busy machine that first load alone can outlast a test's time limit.
+ */
+export const WARM_UP_MS = 60_000;
+export async function warmUpForms(): Promise<void> {
+  await formsController();
+  document.body.innerHTML = "";
+  localStorage.clear();
+}
