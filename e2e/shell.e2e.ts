@@ -87,7 +87,10 @@ test.describe("home frame", () => {
 
   test("the language button switches pages and the back key follows the page's back link", async ({
     page,
+    sandbox,
   }) => {
+    // Signed in, so the home data load cannot switch to the failure page in the middle of the test.
+    await homeSignedIn(page, sandbox, "E2E-SHELL-LANG-01");
     await page.locator("#spinLanBtn").click();
     await expect(page.locator("#Settings")).toBeVisible();
     await expect(page.locator("#Home")).toBeHidden();
