@@ -5,7 +5,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { PROFILE_PICTURES } from "./data.ts";
 import { ekeyPage } from "./ekey-pages.ts";
+import { CODE_PICTURES, codePicture } from "./loyalty-data.ts";
 import "./operations/index.ts";
+import { redemptionReference } from "./operations/loyalty.ts";
 import { walletFile } from "./operations/wallet.ts";
 import { hostedPayment } from "./paypage.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
@@ -201,6 +203,10 @@ export function createSandbox(config: SandboxConfig) {
     }
     if (req.method === "GET" && path.startsWith(PROFILE_PICTURES)) {
       if (picture(decodeURIComponent(path.slice(PROFILE_PICTURES.length)), res)) return;
+    }
+    if (req.method === "GET" && path.startsWith(CODE_PICTURES)) {
+      const reference = redemptionReference(ctx.state, decodeURIComponent(path.slice(CODE_PICTURES.length)));
+      if (reference) return send(res, 200, codePicture(reference), "image/svg+xml");
     }
     if (req.method === "GET" && path.startsWith(WALLET_FILES)) {
       if (applicationFile(decodeURIComponent(path.slice(WALLET_FILES.length)), res)) return;

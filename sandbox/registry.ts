@@ -14,7 +14,12 @@ export type SignatureRule =
   /** HMAC over the values of these members, in this order. */
   | { member: string; over: readonly string[] }
   /** One of the fixed texts agreed with the service, optionally followed by a suffix. */
-  | { member: string; fixed: FixedText; suffix?: string };
+  | { member: string; fixed: FixedText; suffix?: string }
+  /**
+   * An HMAC over one of these value lists: for operations signed over a value they do not send
+   * (known to the service from the device), or signed over two argument lists.
+   */
+  | { member: string; oneOf: (fields: Fields, ctx: OperationContext) => readonly (readonly string[])[] };
 
 export interface SandboxConfig {
   signatureKey: string;

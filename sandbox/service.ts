@@ -57,12 +57,17 @@ export function checkRequest(def: OperationDef, text: string, ctx: OperationCont
   if (rule) {
     const expected =
       "over" in rule
-        ? signatureOf(
-            ctx.config.signatureKey,
-            rule.over.map((m) => fields[m] ?? ""),
-          )
-        : ctx.config.signatureText[rule.fixed] + (rule.suffix ?? "");
-    if (fields[rule.member] !== expected) fault(`the signature in "${rule.member}" is not valid`);
+        ? [
+            signatureOf(
+              ctx.config.signatureKey,
+              rule.over.map((m) => fields[m] ?? ""),
+            ),
+          ]
+        : "oneOf" in rule
+          ? rule.oneOf(fields, ctx).map((values) => signatureOf(ctx.config.signatureKey, values))
+          : [ctx.config.signatureText[rule.fixed] + (rule.suffix ?? "")];
+    if (!expected.includes(fields[rule.member] ?? ""))
+      fault(`the signature in "${rule.member}" is not valid`);
   }
   return fields;
 }

@@ -15,6 +15,7 @@ import {
   homeServices,
   startHome,
 } from "./home/index";
+import { loyaltyMembers } from "./loyalty/index";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -78,6 +79,7 @@ const vantrelctrl = buildController([
   transferBenefitPay,
   schoolFees,
   walletMembers,
+  loyaltyMembers,
   lCtrl(languages),
 ]);
 startHome(vantrelctrl);

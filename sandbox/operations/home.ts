@@ -3,6 +3,7 @@ import { beneficiaryBook } from "../beneficiaries-data.ts";
 import { homeDataSet } from "../data.ts";
 import { defineOperation, reply } from "../registry.ts";
 import { newUserOfferUsed } from "../transfer-data.ts";
+import { loyaltyDataSet } from "./loyalty.ts";
 
 // Test cases: scenario "FetchBeneficiaryList" = "status0" (refused) or "nostatus" (no status block);
 // scenario "FetchBeneficiaryList.<member>" = JSON text replaces that member of the data set, and
@@ -23,7 +24,10 @@ defineOperation({
     if (!customer) return reply("0", "Customer not found.");
     const bound = state.devices.get(f.DeviceID ?? "");
     if (bound !== customer.idNo) return reply("0", "This device is not registered for the customer.");
-    const data = homeDataSet(customer, beneficiaryBook(state, customer.remCode));
+    const data = {
+      ...homeDataSet(customer, beneficiaryBook(state, customer.remCode)),
+      ...loyaltyDataSet(state, customer),
+    };
     if (newUserOfferUsed(state, customer.remCode)) data.IsNewUserPromoAvailable = "0";
     const prefix = "FetchBeneficiaryList.";
     for (const [name, value] of state.scenario) {

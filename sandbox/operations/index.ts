@@ -12,5 +12,6 @@ import "./rates.ts";
 import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
+import "./loyalty.ts";
 import "./wallet.ts";
 import "./payment.ts";

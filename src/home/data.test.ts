@@ -472,3 +472,46 @@ describe("a load that fails", () => {
     expect(loaderShown()).toBe(false);
   });
 });
+
+describe("what the loyalty pages rely on", () => {
+  it.each([
+    ["recharge on, not a merchant", { DtOneActivate: "1", MerchantIdentity: "0" }, [true, true]],
+    ["recharge off, a merchant", { DtOneActivate: 0, MerchantIdentity: 1 }, [false, false]],
+    ["both switches absent", { DtOneActivate: undefined, MerchantIdentity: undefined }, [false, true]],
+  ])("%s: the partner tile and the merchant entry", async (_, switches, shown) => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<button id="HomePageShowLoyalty" class="t-hidden"></button><li id="merchantli"></li>',
+    );
+    fakeService(() => recordedReply(switches));
+    await load(controller());
+    expect(["HomePageShowLoyalty", "merchantli"].map(hidden)).toEqual(shown);
+  });
+
+  it.each([
+    [
+      "its reply has been applied",
+      () => recordedReply({ LoyalityPoints: [{ TotalPts: "9" }] }),
+      '[{"TotalPts":"9"}]',
+    ],
+    ["the service could not be reached", () => "network-error" as const, undefined],
+  ])("the load settles once %s", async (_, answer, held) => {
+    fakeService(answer);
+    const scope = controller();
+    let landed = false;
+    scope.LoadBeneData().then(() => {
+      landed = true;
+      expect(scope.LoyalityPoints).toBe(held);
+    });
+    expect(landed).toBe(false);
+    await settle();
+    expect(landed).toBe(true);
+  });
+
+  it("the load settles at once when there is no customer to load for", async () => {
+    const service = fakeService(() => recordedReply());
+    localStorage.removeItem("UserDetails");
+    await controller().LoadBeneData();
+    expect(service.calls).toHaveLength(0);
+  });
+});

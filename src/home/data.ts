@@ -199,6 +199,7 @@ function applySwitches(scope: Scope, d: Record<string, unknown>): void {
   const dtOne = is(d.DtOneActivate, 1);
   setShown("dtOneSideMenu", dtOne);
   setShown("HomePageShowDtone", dtOne);
+  setShown("HomePageShowLoyalty", !dtOne);
   setShown("idRenwal", is(d.IDRenewalVisibility, 1));
   setShown("referFriendEnable", !is(d.IsReferFriendEnabled, 0));
   if (is(d.IsEmail, 0)) callIfPresent(scope, "OpenEmailUpdate");
@@ -207,6 +208,7 @@ function applySwitches(scope: Scope, d: Record<string, unknown>): void {
   setShown("appNotiDisp", notifSettings);
   setShown("appNotiMenu", notifSettings);
   setShown("merchPoints", is(d.MerchantIdentity, 1));
+  setShown("merchantli", is(d.MerchantIdentity, 1));
 }
 
 export const homeDataLoad: Contributor = (scope) => {
@@ -225,7 +227,14 @@ export const homeDataLoad: Contributor = (scope) => {
   // The picture address comes from the service: it is loaded only from an allowed host.
   scope.ProfilePicture = () => (isAllowedAddress(scope.PATH_IMG) ? scope.PATH_IMG : DEFAULT_PICTURE);
 
-  scope.LoadBeneData = () => {
+  /**
+   * Starts the data load. Callers need not wait; a feature that acts on the figures it brings
+   * waits for the promise, which settles once the reply has been handled, or the load failed or
+   * was not sent.
+   */
+  scope.LoadBeneData = (): Promise<void> => new Promise((landed) => loadDataSet(landed));
+
+  const loadDataSet = (landed: () => void) => {
     loader("Activate");
     const known = readCustomer(scope);
     document.querySelector(".Client_DP")?.classList.remove("Client_DP_temp");
@@ -237,6 +246,7 @@ export const homeDataLoad: Contributor = (scope) => {
     if (customerId === "") {
       loader("Deactivate");
       ActivatePage("Fournotfour");
+      landed();
       return;
     }
     post(
@@ -253,7 +263,14 @@ export const homeDataLoad: Contributor = (scope) => {
         ["serviceName", c.serviceName],
         ["dateStamp", c.dateStamp],
       ],
-      (reply) => scope.BeneListRequestResponse(reply),
+      (reply) => {
+        try {
+          scope.BeneListRequestResponse(reply);
+        } finally {
+          landed();
+        }
+      },
+      { onFailure: landed },
     );
   };
 

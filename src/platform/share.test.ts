@@ -78,3 +78,36 @@ describe("web share sheet", () => {
     expect(document.querySelectorAll("a[download]")).toHaveLength(0);
   });
 });
+
+describe("sharing a text", () => {
+  it("hands the text to the browser's share sheet where there is one", async () => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    vi.stubGlobal("navigator", { ...navigator, canShare: () => true, share });
+    await webShareSheet.shareMessage("Join me:https://example.com/r");
+    expect(share.mock.calls[0][0]).toEqual({ text: "Join me:https://example.com/r" });
+    expect(document.getElementById("pltShareText")).toBeNull();
+  });
+
+  it("elsewhere shows it in a dialog that closes, or copies it", async () => {
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal("navigator", {
+      ...navigator,
+      canShare: undefined,
+      share: undefined,
+      clipboard: { writeText },
+    });
+    const closed = webShareSheet.shareMessage("Join me:https://example.com/r");
+    expect(document.getElementById("pltShareText")?.textContent).toBe("Join me:https://example.com/r");
+    const button = (name: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>(".plt_dialog button")].find(
+        (b) => b.textContent === name,
+      );
+    button("Close")?.click();
+    await closed;
+    expect(document.querySelector(".plt_dialog")).toBeNull();
+    const copied = webShareSheet.shareMessage("again");
+    button("Copy")?.click();
+    await copied;
+    expect(writeText).toHaveBeenCalledWith("again");
+  });
+});

@@ -5,6 +5,7 @@
 // which is what a desktop browser can do with it.
 import { browser } from "./browser";
 import { cacheFolder } from "./files";
+import { button, element, standIn } from "./standin";
 
 export interface SharingService {
   /** Opens a WhatsApp conversation with a number (digits, with the country code) and a first text. */
@@ -43,6 +44,8 @@ export interface ShareTexts {
 export interface ShareSheet {
   /** Shares a file of the cache folder; resolves once the sheet has been handled or closed. */
   shareFile(address: string, texts: ShareTexts): Promise<void>;
+  /** Shares a text alone; resolves once the sheet has been handled or closed. */
+  shareMessage(message: string): Promise<void>;
 }
 
 function fileName(address: string): string {
@@ -62,7 +65,44 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(href), 0);
 }
 
+/** Where the browser has no share sheet: a small dialog shows the text and offers to copy it. */
+function showMessage(message: string): Promise<void> {
+  return new Promise((resolve) => {
+    const dialog = standIn("pltShareTitle", "Share", "On a phone the share sheet opens here with this text.");
+    const text = element("p", "plt_share_text", message);
+    text.id = "pltShareText";
+    const actions = element("div", "popup_actions");
+    const close = button("Close", "btn_secondary");
+    const copy = button("Copy", "btn_primary");
+    actions.append(close, copy);
+    dialog.box.append(text, actions);
+    const done = () => {
+      dialog.remove();
+      resolve();
+    };
+    close.addEventListener("click", done);
+    dialog.overlay.addEventListener("click", done);
+    copy.addEventListener("click", () => {
+      navigator.clipboard?.writeText(message).catch(() => {});
+      done();
+    });
+    close.focus();
+  });
+}
+
 export const webShareSheet: ShareSheet = {
+  async shareMessage(message) {
+    const data: ShareData = { text: message };
+    if (typeof navigator.canShare === "function" && navigator.canShare(data)) {
+      try {
+        await navigator.share(data);
+        return;
+      } catch (e) {
+        if (e instanceof DOMException && e.name === "AbortError") return;
+      }
+    }
+    await showMessage(message);
+  },
   async shareFile(address, texts) {
     const blob = await cacheFolder().read(address);
     const file = new File([blob], fileName(address), { type: blob.type || "application/octet-stream" });
@@ -94,11 +134,16 @@ export function useShareSheet(sheet: ShareSheet): void {
 /** A share sheet for tests: records what was shared; `fail` makes it refuse. */
 export function fakeShareSheet(options: { fail?: boolean } = {}) {
   const shared: { address: string; texts: ShareTexts; data: Blob }[] = [];
+  const messages: string[] = [];
   const sheet: ShareSheet = {
     async shareFile(address, texts) {
       if (options.fail) throw new Error("no app to share with");
       shared.push({ address, texts, data: await cacheFolder().read(address) });
     },
+    async shareMessage(message) {
+      if (options.fail) throw new Error("no app to share with");
+      messages.push(message);
+    },
   };
-  return { sheet, shared };
+  return { sheet, shared, messages };
 }

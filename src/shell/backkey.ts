@@ -34,6 +34,10 @@ const CLOSED_BY_BACK = [
   "PopupTransExcd",
   "PopupTxnStat",
   "PopupWalletKycSubmitResponse",
+  // The loyalty questions, which would otherwise stay over the page gone back to.
+  "alertExitCancel",
+  "PopupPromo",
+  "PopupPhno",
 ];
 
 export function onBackKeyDown(event?: Event): void {

@@ -179,7 +179,7 @@ describe("home footer menu, on the composed home document", () => {
 
   it("offers in the submenu only the entries whose feature is in the build", () => {
     const entries = [...document.querySelectorAll<HTMLElement>("#Sub4Rem .submenu_item:not(.t-hidden)")];
-    expect(entries.map((e) => e.dataset.call ?? e.dataset.page)).toEqual(["OpenSchoolFee"]);
+    expect(entries.map((e) => e.dataset.call ?? e.dataset.page)).toEqual(["OpenSchoolFee", "promotion"]);
   });
 });
 
