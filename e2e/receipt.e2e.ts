@@ -100,7 +100,10 @@ test("a voucher in the top-up layout, the back key to the list, and the receipt 
   consoleErrors,
 }) => {
   await signedIn(page, sandbox, "Arabic");
-  await page.locator("#footer_TransactionStatus").click();
+  // This time from the side menu.
+  await page.locator("#spinTogBtn").click();
+  await page.locator("#Sidebar_l a", { hasText: "حالة المعاملات" }).click();
+  await expect(page.locator("#Sidebar_l")).not.toHaveClass(/sbAct/);
   await expect(row(page, "DT2612010005")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("status-ar.png") });
   await row(page, "DT2612010005").locator(".txn_receipt_btn").click();

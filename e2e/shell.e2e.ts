@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { appReady, expect, test } from "./fixtures.ts";
+import { appReady, expect, homeSignedIn, test } from "./fixtures.ts";
 
 async function deviceReady(page: Page, doc: string): Promise<void> {
   await page.goto(doc);
@@ -100,7 +100,10 @@ test.describe("home frame", () => {
 
   test("the back key on Home closes the side bar first, then offers the exit over the overlay", async ({
     page,
+    sandbox,
   }) => {
+    // Signed in, so the home data load cannot switch to the failure page in the middle of the test.
+    await homeSignedIn(page, sandbox, "E2E-SHELL-BACK-01");
     await page.locator("#footer_Menu").click();
     await page.goBack();
     await expect(page.locator("#Sidebar_l")).toBeHidden();

@@ -396,19 +396,8 @@ const BENE = {
   },
 } satisfies Record<string, ReceiptBeneficiary>;
 
-interface Seed {
-  refNo: string;
-  submitted: string;
-  kind: TransactionKind;
-  category: string;
-  payMode: PayMode;
-  payment: PaymentState;
-  spin?: boolean;
-  listName: string;
-  amount: string;
-  receipt: Record<string, string>;
-  lines?: Record<string, string>[];
-}
+/** A past transaction of the demo customer: its spin, when it has one, not used yet. */
+type Seed = Omit<SandboxTransaction, "customer" | "created" | "spin"> & { spin?: boolean };
 
 function transferSeed(
   refNo: string,

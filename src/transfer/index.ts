@@ -6,8 +6,9 @@
 // BenefitPay.
 // src/home.ts adds these contributors to the home controller.
 import "./transfer.css";
-import "./receipt.css";
+import "./results.css";
 import "./payment.css";
+import { type Contributor, entryMembers, oncePerController } from "../shell/controller";
 
 export { transferBenefitPay } from "./benefitpay";
 export { transferCalculator } from "./calculator";
@@ -19,9 +20,40 @@ export { transferHandlers } from "./handlers";
 export { transferLookup } from "./lookup";
 export { transferPayPage } from "./paypage";
 export { transferRateAlert } from "./ratealert";
-export { transferReceipt } from "./receipt";
-export { transferReceiptShare } from "./receiptshare";
 export { generateTransSummarySignature } from "./receiptsignatures";
-export { transferStatus } from "./status";
 export { transferSubmit } from "./submit";
 export { transferZain } from "./zain";
+
+/** The members through which the receipts and the status list are reached from elsewhere. */
+export const RECEIPT_ENTRIES = [
+  "OpenTransSummary",
+  "TransSummRequestResponse",
+  "goHome",
+  "shareTransactionTxt",
+  "captureAndShareTransaction",
+  "saveBlobImage",
+  "SendReceiptEmail",
+  "TxnEmailReceiptRequestResponse",
+  "OpenRemittanceStatus",
+  "LoadRemittanceStatus",
+  "LoadRemittanceStatusResponse",
+  "txnstateChange",
+  "OpenTrannsDet",
+  "trackingSpin",
+] as const;
+
+/** Loads the receipt and status members into the controller (once); resolves when they are in place. */
+export const loadReceipts = oncePerController((scope) =>
+  import("./receiptmembers").then((m) => m.receiptMembers(scope)),
+);
+
+/**
+ * The receipts and the status list. The controller gets their bound values and entry members at
+ * start; the rest loads the first time an entry is called, which then runs in its place.
+ */
+export const transferReceipts: Contributor = (scope) => {
+  scope.receiptEmail ??= "";
+  scope.PATH_LoyTraIMG ??= "";
+  scope.Transmsg ??= "";
+  entryMembers(scope, RECEIPT_ENTRIES, loadReceipts);
+};

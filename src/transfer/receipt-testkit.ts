@@ -9,7 +9,10 @@ import { resetHooks, useController } from "../shell/hooks";
 import { loadLanguages } from "../shell/languages";
 import { shellCtrl } from "../shell/lifecycle";
 import type { Reply } from "../shell/transport";
-import { transferReceipt, transferReceiptShare, transferStatus, transferSubmit } from "./index";
+import { transferSubmit } from "./index";
+import { transferReceipt } from "./receipt";
+import { transferReceiptShare } from "./receiptshare";
+import { transferStatus } from "./status";
 import { loadHome } from "./testkit";
 
 export const DEVICE = "DEVICE-RECEIPT-01";

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
-import type { Scope } from "../shell/controller";
+import { buildController, type Scope } from "../shell/controller";
+import { shellCtrl } from "../shell/lifecycle";
 import { sandboxService, settle } from "../shell/testing";
+import { transferReceipts, transferSubmit } from "./index";
 import { SPIN_DELAY_MS, wholeAmount } from "./receipt";
 import {
   beneficiaryRowsShown,
@@ -305,6 +307,31 @@ describe("OpenTransSummary", () => {
     ctrl.ActivatePage("TrnsFailed");
     ctrl.goHome();
     expect([calls.homeLoads, pageShown()]).toEqual([1, "Home"]);
+  });
+});
+
+describe("loading on first use", () => {
+  it("keeps the bound values at start and loads the members when an entry is first called", async () => {
+    const scope = buildController([
+      shellCtrl("home"),
+      (s) => {
+        s.PATH_LoyTraIMG = "https://partner.example/banner.png";
+        s.CustomerId = DEMO_CUSTOMER.remCode;
+      },
+      transferSubmit,
+      transferReceipts,
+    ]);
+    expect([scope.receiptEmail, scope.PATH_LoyTraIMG]).toEqual(["", "https://partner.example/banner.png"]);
+    const entry = scope.OpenTransSummary;
+    const service = sandboxService();
+    service.ctx.state.devices.set(DEVICE, DEMO_CUSTOMER.idNo);
+    await scope.OpenTransSummary("TX2612240058", 0, DEMO_CUSTOMER.remCode);
+    await settle();
+    expect(scope.OpenTransSummary).not.toBe(entry);
+    expect(service.calls.map((c) => c.service)).toEqual(["FetchTXNReceipt"]);
+    expect(pageShown()).toBe("TransSumm");
+    // The loyalty banner set before the load is kept.
+    expect(scope.PATH_LoyTraIMG).toBe("https://partner.example/banner.png");
   });
 });
 

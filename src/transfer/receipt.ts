@@ -270,12 +270,10 @@ export function requestReceipt(scope: Scope, reference: unknown, customerId: unk
 }
 
 export const transferReceipt: Contributor = (scope) => {
-  Object.assign(scope, {
-    receiptEmail: "",
-    // The loyalty banner of the receipt; loyalty fills both and shows it.
-    PATH_LoyTraIMG: "",
-    Transmsg: "",
-  });
+  scope.receiptEmail ??= "";
+  // The loyalty banner of the receipt; loyalty fills both and shows it.
+  scope.PATH_LoyTraIMG ??= "";
+  scope.Transmsg ??= "";
 
   scope.loyTransImg = () => (isAllowedAddress(scope.PATH_LoyTraIMG) ? asText(scope.PATH_LoyTraIMG) : "");
 

@@ -136,13 +136,11 @@ function drawTable(scope: Scope): void {
 }
 
 export const transferStatus: Contributor = (scope) => {
-  Object.assign(scope, {
-    // The rows shown: a member of its own, as the rate query keeps its rows in another.
-    TxnStatusList: [],
-    hasSpinStatus: false,
-    /** The tab marked last. */
-    TxnStatusTab: "1",
-  });
+  // The rows shown: a member of its own, as the rate query keeps its rows in another.
+  scope.TxnStatusList ??= [];
+  scope.hasSpinStatus ??= false;
+  /** The tab marked last. */
+  scope.TxnStatusTab ??= "1";
 
   scope.OpenRemittanceStatus = () => {
     after(STATUS_LOAD_MS, () => scope.LoadRemittanceStatus(1));
