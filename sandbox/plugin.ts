@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { PROFILE_PICTURES } from "./data.ts";
 import { ekeyPage } from "./ekey-pages.ts";
+import { kycUploadRefusal } from "./kyc-uploads.ts";
 import { CODE_PICTURES, codePicture } from "./loyalty-data.ts";
 import "./operations/index.ts";
 import { redemptionReference } from "./operations/loyalty.ts";
@@ -12,7 +13,7 @@ import { walletFile } from "./operations/wallet.ts";
 import { hostedPayment } from "./paypage.ts";
 import { type FixedText, type OperationContext, operations, type SandboxConfig } from "./registry.ts";
 import { answer } from "./service.ts";
-import { createState, DEMO_CUSTOMER, DEMO_OTP } from "./state.ts";
+import { createState, DEMO_CUSTOMER, DEMO_OTP, EXPIRED_CUSTOMER } from "./state.ts";
 import { parseMultipart, pictureType } from "./uploads.ts";
 import { WALLET_FILES } from "./wallet-data.ts";
 
@@ -82,10 +83,16 @@ export function createSandbox(config: SandboxConfig) {
       req.socket.destroy();
       return;
     }
-    const file = parseMultipart(body, String(req.headers["content-type"] ?? "")).find(
-      (p) => p.name === "file" && p.fileName,
-    );
+    const parts = parseMultipart(body, String(req.headers["content-type"] ?? ""));
+    const file = parts.find((p) => p.name === "file" && p.fileName);
     if (!file?.fileName) return send(res, 400, JSON.stringify({ Message: "no file part in the upload" }));
+    const refused =
+      path !== KYC_UPLOAD_PATH
+        ? null
+        : parts.length !== 1
+          ? "the page takes the file part alone"
+          : kycUploadRefusal(file.fileName, file.contentType);
+    if (refused) return send(res, 400, JSON.stringify({ Message: `upload refused: ${refused}` }));
     ctx.state.uploads.set(file.fileName, {
       path,
       fileName: file.fileName,
@@ -241,6 +248,7 @@ function banner(address: string) {
       "",
       `  Sandbox service on ${address}  (${operations.size} operations)`,
       `  Demo customer: ID number ${c.idNo}, mobile ${c.mobile}, PIN ${c.pin}, OTP ${DEMO_OTP}`,
+      `  Customer whose ID has expired: ID number ${EXPIRED_CUSTOMER.idNo}, mobile ${EXPIRED_CUSTOMER.mobile}`,
       "",
     ].join("\n"),
   );

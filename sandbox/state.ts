@@ -12,6 +12,8 @@ export interface DemoCustomer {
   pin: string;
   name: string;
   email: string;
+  /** The ID card on record has expired: sign-in answers "2", activation "6". */
+  idExpired?: boolean;
 }
 
 export interface SandboxState {
@@ -42,6 +44,11 @@ export interface SandboxState {
   lastPreRegId: number;
   /** Serial of the last customer code given to an approved new customer. */
   lastCustomerCode: number;
+  /** Renewals of expired IDs the service has taken, and requests to change a mobile number. */
+  idRenewals: { idNo: string; fields: Readonly<Record<string, string>> }[];
+  mobileChangeRequests: { idNo: string; oldMobile: string; newMobile: string }[];
+  /** Change-of-mobile OTPs under way, by device id. */
+  mobileChanges: Map<string, { idNo: string; phone: string; otp: string; verified: boolean }>;
   /** Every customer's transactions, newest first (sandbox/transactions.ts). */
   transactions: SandboxTransaction[];
   /** Each customer's beneficiaries, by customer code; seeded from the demo data when first read. */
@@ -109,11 +116,23 @@ export const DEMO_CUSTOMER: Readonly<DemoCustomer> = {
   email: "layla.ahmed@example.com",
 };
 
+/** A second demo customer, whose ID card has expired. */
+export const EXPIRED_CUSTOMER: Readonly<DemoCustomer> = {
+  remCode: "100200301",
+  idNo: "870523456",
+  idType: "CPR",
+  mobile: "36005678",
+  pin: "1470",
+  name: "Omar Saleh Khalil",
+  email: "omar.khalil@example.com",
+  idExpired: true,
+};
+
 export const DEMO_OTP = "123456";
 
 export function createState(): SandboxState {
   return {
-    customers: [{ ...DEMO_CUSTOMER }],
+    customers: [{ ...DEMO_CUSTOMER }, { ...EXPIRED_CUSTOMER }],
     devices: new Map(),
     scenario: new Map(),
     otp: DEMO_OTP,
@@ -127,6 +146,9 @@ export function createState(): SandboxState {
     registrations: [],
     lastPreRegId: 0,
     lastCustomerCode: 0,
+    idRenewals: [],
+    mobileChangeRequests: [],
+    mobileChanges: new Map(),
     transactions: seededTransactions(DEMO_CUSTOMER),
     beneficiaryBooks: new Map(),
     pendingBeneficiaries: new Map(),

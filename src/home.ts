@@ -16,6 +16,7 @@ import {
   startHome,
 } from "./home/index";
 import { loyaltyMembers } from "./loyalty/index";
+import { homeOnboarding } from "./onboarding/home";
 import { payoutLookups } from "./payout/index";
 import { schoolFees } from "./schoolfees/index";
 import { buildController, startController } from "./shell/controller";
@@ -58,6 +59,7 @@ const vantrelctrl = buildController([
   billPayMembers,
   homeServices,
   homeAccess,
+  homeOnboarding,
   payoutLookups,
   beneficiaryForms,
   transferCalculator,

@@ -102,6 +102,10 @@ defineOperation({
       state.oneTimePins.delete(customer.idNo);
     }
     state.pinAttemptsLeft.delete(customer.idNo);
+    if (customer.idExpired)
+      return reply("2", "Your ID has expired. Please renew it.", {
+        fetchCustomer: signInRecord(state, customer),
+      });
     const record = signInRecord(state, customer);
     state.lastSignIn.set(customer.idNo, lastSignInText(new Date()));
     return reply("1", "Success", { fetchCustomer: record });
@@ -137,6 +141,7 @@ defineOperation({
 
     const customer = customerByIdNo(state, f.IDNo ?? "");
     if (!customer) return reply("10", "You are not registered with us. Please register as a new customer.");
+    if (customer.idExpired) return reply("6", "Your ID has expired. Please renew your ID details.");
     if (customer.mobile !== f.Phone)
       return reply("5", "The mobile number does not match our records for this ID number.");
     state.activations.set(f.DeviceId ?? "", {

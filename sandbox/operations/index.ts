@@ -12,6 +12,7 @@ import "./rates.ts";
 import "./notifications.ts";
 import "./receipt.ts";
 import "./services.ts";
+import "./rekyc.ts";
 import "./loyalty.ts";
 import "./wallet.ts";
 import "./payment.ts";

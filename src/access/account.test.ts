@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_CUSTOMER, DEMO_ONE_TIME_PIN, DEMO_OTP } from "../../sandbox/state.ts";
+import { loadOnboarding, loginOnboarding } from "../onboarding";
 import { stored } from "../platform/store";
 import type { Scope } from "../shell/controller";
 import { showError } from "../shell/feedback";
@@ -11,7 +12,6 @@ import { loginAccess } from "./index";
 import { ValidatePin } from "./signin";
 import {
   activePage,
-  addRenewalPage,
   controller,
   DEVICE,
   freshPhone,
@@ -30,7 +30,8 @@ let ctrl: Scope;
 beforeEach(async () => {
   vi.useFakeTimers();
   phone = await freshPhone("index");
-  ctrl = controller([loginAccess]);
+  ctrl = controller([loginAccess, loginOnboarding]);
+  await loadOnboarding(ctrl);
 });
 
 afterEach(() => {
@@ -105,7 +106,6 @@ describe("device activation", () => {
     ["5", "previous", "ActAcnt", true, true],
   ])("reply %s", async (status, custId, page, buttons, popup) => {
     fakeService(() => reply(status, `service says ${status}`));
-    addRenewalPage();
     localStorage.setItem("CustIDNo", "previous");
     ctrl.gotoActivatePage();
     fill({ UIDNo: "890412345", UPhone: "36001234" });
@@ -141,7 +141,6 @@ describe("device activation", () => {
 
   it("code 6 with a message still showing keeps it and still opens the renewal page", async () => {
     fakeService(() => reply("6", "ID expired"));
-    addRenewalPage();
     showError("earlier", "msgActAnt", "divErrorAct");
     fill({ UIDNo: "890412345", UPhone: "36001234" });
     ctrl.SendActAcndData();

@@ -1,7 +1,7 @@
 // Device activation: ID number and mobile number on `ActAcnt`, then the OTP on `Register`.
 import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
-import type { Contributor, Scope } from "../shell/controller";
+import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { boxShowing, loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, OpenPopup } from "../shell/navigation";
@@ -10,7 +10,7 @@ import { CheckData } from "../shell/validation";
 import { ActivatePageIfPresent, asText, offerIds, outline, resetForm, showIds } from "./dom";
 import { handOverPinIdentity } from "./pin";
 import { generateActivateAccountSignature, ResendOTPSignature, VerifyOTPSignature } from "./signatures";
-import { resetReKycPage, SIGN_IN_DELAYS } from "./signin";
+import { SIGN_IN_DELAYS } from "./signin";
 
 const ACT_ERROR = ["msgActAnt", "divErrorAct"] as const;
 const OTP_ERROR = ["msgOtp", "divErrorOtp"] as const;
@@ -172,7 +172,7 @@ function activationReply(scope: Scope, reply: Reply, idNo: string): void {
       // The service knows the ID (it has expired): the renewal page sends it.
       localStore.setItem("CustIDNo", idNo);
       if (!boxShowing(ACT_ERROR[1])) showError(details, ...ACT_ERROR);
-      after(SIGN_IN_DELAYS.reKyc, resetReKycPage);
+      after(SIGN_IN_DELAYS.reKyc, () => callIfPresent(scope, "OpenLoginReKyc"));
       return;
     case "10":
       scope.RegIDNo = scope.UIDNo;

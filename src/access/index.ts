@@ -13,7 +13,7 @@ import "./access.css";
 export { resetForm } from "./dom";
 export { logout } from "./logout";
 export { handOverPinIdentity } from "./pin";
-export { VerifyOTPSignature } from "./signatures";
+export { ResendOTPSignature, VerifyOTPSignature } from "./signatures";
 
 /** The login controller's members of this area; its key chains are bound once, here. */
 let retryBound = false;

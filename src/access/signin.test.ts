@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
+import { loadOnboarding, loginOnboarding } from "../onboarding";
 import { fakeBiometric } from "../platform/biometric";
 import { stored } from "../platform/store";
 import { onBackKeyDown } from "../shell/backkey";
@@ -12,7 +13,6 @@ import { logout } from "./logout";
 import { Fingerprintlogin, signInPending, ValidatePin } from "./signin";
 import {
   activePage,
-  addRenewalPage,
   controller,
   DEVICE,
   freshPhone,
@@ -32,7 +32,7 @@ let phone: Phone;
 beforeEach(async () => {
   vi.useFakeTimers();
   phone = await freshPhone("index");
-  controller([loginAccess]);
+  await loadOnboarding(controller([loginAccess, loginOnboarding]));
 });
 
 afterEach(() => {
@@ -294,7 +294,6 @@ describe("typed PIN sign-in", () => {
     ["no status block", { d: {} }, "", "old-id", "", 0],
   ])("reply %s", async (_, answer, messageKey, custId, page, ms) => {
     fakeService(() => answer);
-    addRenewalPage();
     localStorage.setItem("CustIDNo", "old-id");
     ActivatePage("LoginHome");
     signIn(["1", "1", "1", "1"]);
@@ -331,7 +330,6 @@ describe("typed PIN sign-in", () => {
     "status %s with an earlier message still showing keeps it and still moves on",
     async (_, answer, page, ms) => {
       fakeService(() => answer);
-      addRenewalPage();
       ActivatePage("LoginHome");
       showError("earlier message", "msgErrpin", "divErrorpin");
       signIn(["1", "2", "3", "4"]);
@@ -342,39 +340,6 @@ describe("typed PIN sign-in", () => {
       expect(stored("currentactivepage")).toBe(page);
     },
   );
-
-  it.each([
-    ["on the document, it is emptied and opened", true, "reKYCExpr"],
-    ["not on the document, the sign-in page stays rather than an empty screen", false, "LoginHome"],
-  ])("ID expired with the renewal page %s", async (_, present, page) => {
-    fakeService(() => reply("2", "ID expired", { fetchCustomer: { IDNO: "7" } }));
-    if (present) addRenewalPage();
-    localStorage.setItem("CustomerRekycIDFIMGPath", "uploads/old-front.jpg");
-    ActivatePage("LoginHome");
-    signIn(["1", "2", "3", "4"]);
-    await vi.advanceTimersByTimeAsync(2500);
-    await settle();
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(activePage()).toBe(page);
-    expect(stored("CustomerRekycIDFIMGPath")).toBe("");
-    if (!present) return;
-    const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-    expect(["ReKycExpry", "ReKycrem", "ReKycemail"].map(value)).toEqual(["", "", ""]);
-    expect(document.getElementById("ReKycExpry")?.getAttribute("placeholder")).toBe(
-      changeValidMsg("LpGdExpiryDt"),
-    );
-    expect(["CustReImgIDFrBtn", "CustReImgIDBBtn", "CustReImgBtn"].map(text)).toEqual([
-      "Capture",
-      "Capture",
-      "Capture",
-    ]);
-    const src = (id: string) => document.getElementById(id)?.getAttribute("src");
-    expect(["CustomerReKycImg", "CustomerReIDFImg", "CustomerReIDBImgFrame"].map(src)).toEqual([
-      "img/Default.png",
-      "img/front.jpg",
-      "img/Back.jpg",
-    ]);
-  });
 
   it("drops a completed PIN while a sign-in is scheduled or in flight", async () => {
     const service = fakeService(() => "hang");

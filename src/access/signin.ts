@@ -11,17 +11,7 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import {
-  ActivatePageIfPresent,
-  asText,
-  boxes,
-  fieldValue,
-  focus,
-  isActivePage,
-  outline,
-  setFieldValue,
-  showIds,
-} from "./dom";
+import { asText, boxes, fieldValue, focus, isActivePage, outline, setFieldValue, showIds } from "./dom";
 import { callLogin } from "./instance";
 import { generateLoginSignature } from "./signatures";
 import { readStoredPin, writeStoredPin } from "./storedpin";
@@ -219,7 +209,7 @@ function handleSignInReply(reply: Reply, pinToStore: string | null): void {
         // The way on does not wait for the message: with an earlier message still showing the
         // customer would otherwise stay on a page that cannot sign them in.
         if (!boxShowing(ERROR[1])) showError(changeValidMsg("idExpired"), ...ERROR);
-        after(SIGN_IN_DELAYS.reKyc, resetReKycPage);
+        after(SIGN_IN_DELAYS.reKyc, () => callLogin("OpenLoginReKyc"));
         return;
       }
       case "3":
@@ -254,30 +244,6 @@ function signedIn(customer: unknown, pinToStore: string | null): void {
 }
 
 /** Empties the login document's re-KYC page and opens it (the renewal itself is onboarding's). */
-export function resetReKycPage(): void {
-  for (const id of ["ReKycExpry", "ReKycrem", "ReKycemail"]) setFieldValue(id, "");
-  for (const id of ["CustReImgIDFrBtn", "CustReImgIDBBtn", "CustReImgBtn"]) {
-    const button = document.getElementById(id);
-    if (button) button.textContent = "Capture";
-  }
-  document.getElementById("ReKycExpry")?.setAttribute("placeholder", changeValidMsg("LpGdExpiryDt"));
-  const pictures: [string, string][] = [
-    ["CustomerReKycImg", "img/Default.png"],
-    ["CustomerReIDFImg", "img/front.jpg"],
-    ["CustomerReIDBImgFrame", "img/Back.jpg"],
-  ];
-  for (const [id, src] of pictures) document.getElementById(id)?.setAttribute("src", src);
-  for (const key of [
-    "CustomerRekycIMGuploadname",
-    "CustomerRekycIMGuploadPath",
-    "CustomerRekycIDFIMGname",
-    "CustomerRekycIDFIMGPath",
-    "CustomerRekycIDBIMGname",
-    "CustomerRekycIDBIMGPath",
-  ])
-    localStore.setItem(key, "");
-  ActivatePageIfPresent("reKYCExpr");
-}
 
 /** The sign-in members of the login controller. */
 export const signInMembers: Contributor = (scope) => {

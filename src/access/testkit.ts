@@ -103,18 +103,6 @@ export function controller(contributors: readonly Contributor[]): Scope {
   return scope;
 }
 
-/** The re-KYC page that onboarding supplies, with the fields and pictures a renewal starts from. */
-export function addRenewalPage(): void {
-  document.querySelector(".Pnl_Body")?.insertAdjacentHTML(
-    "beforeend",
-    `<section class="page" id="reKYCExpr">
-      <input id="ReKycExpry" value="2020-01-01"><input id="ReKycrem" value="old"><input id="ReKycemail" value="a@b.c">
-      <button id="CustReImgIDFrBtn">Retake</button><button id="CustReImgIDBBtn">Retake</button><button id="CustReImgBtn">Retake</button>
-      <img id="CustomerReKycImg" src="blob:face"><img id="CustomerReIDFImg" src="blob:front"><img id="CustomerReIDBImgFrame" src="blob:back">
-    </section>`,
-  );
-}
-
 export const activePage = () => document.querySelector(".page.PageAct")?.id ?? "";
 export const text = (id: string) => document.getElementById(id)?.textContent ?? "";
 export const outlined = (id: string) => document.getElementById(id)?.classList.contains("fld_error") ?? false;

@@ -6,7 +6,13 @@ import { provide } from "../shell/hooks";
 import { registrationValues } from "./values";
 
 /** The members that the document's other areas and its markup reach before registration is loaded. */
-const ENTRY_MEMBERS = ["OpenRegUser", "FetchNewUserData", "SendRegUserData"] as const;
+const ENTRY_MEMBERS = [
+  "OpenRegUser",
+  "FetchNewUserData",
+  "SendRegUserData",
+  "OpenLoginReKyc",
+  "ChangeMobReq",
+] as const;
 
 /** Loads the registration members into the controller (once); resolves when they are in place. */
 export const loadOnboarding = oncePerController((scope) =>

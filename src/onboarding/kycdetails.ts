@@ -18,41 +18,41 @@ const BOX2: Box = ["msgKycReg2", "divErrorKycReg2"];
 
 interface Check {
   field: string;
-  key: string;
+  message: () => string;
   box: Box;
   type?: "Text" | "Email";
 }
 
 const SHORT_FORM: readonly Check[] = [
-  { field: "KRegemail", key: "ValidEmail", box: BOX1, type: "Email" },
-  { field: "KYCSoi", key: "validSOIn", box: BOX2 },
-  { field: "KYCAI", key: "validAIn", box: BOX2 },
-  { field: "KYCExptedMnth", key: "validAIn", box: BOX2 },
+  { field: "KRegemail", message: () => changeValidMsg("ValidEmail"), box: BOX1, type: "Email" },
+  { field: "KYCSoi", message: () => changeValidMsg("validSOIn"), box: BOX2 },
+  { field: "KYCAI", message: () => changeValidMsg("validAIn"), box: BOX2 },
+  { field: "KYCExptedMnth", message: () => changeValidMsg("validAIn"), box: BOX2 },
   // Without it the request cannot be built: say so instead of doing nothing.
-  { field: "KYCExptMtrxn", key: "validTxnCount", box: BOX2 },
+  { field: "KYCExptMtrxn", message: () => changeValidMsg("validTxnCount"), box: BOX2 },
 ];
 
 const LONG_FORM: readonly Check[] = [
-  ["KYCProf", "validProf"],
-  ["KYCSpos", "validSpo"],
-  ["KYCSoi", "validSOIn"],
-  ["KYCAI", "validAIn"],
-  ["KRegFlat", "ValidFla"],
-  ["KRegBuild", "ValidBuil"],
-  ["KRegBlo", "ValidBlo"],
-  ["KRegBloNAme", "ValidBloName"],
-  ["KYCCountry", "validRegCou"],
-  ["KRegRoad", "validRegRoN"],
-  ["KRegRoadName", "validRegRoN"],
-  ["KRegGov", "validGov"],
-].map(([field, key]) => ({ field, key, box: BOX2 }));
+  ["KYCProf", () => changeValidMsg("validProf")],
+  ["KYCSpos", () => changeValidMsg("validSpo")],
+  ["KYCSoi", () => changeValidMsg("validSOIn")],
+  ["KYCAI", () => changeValidMsg("validAIn")],
+  ["KRegFlat", () => changeValidMsg("ValidFla")],
+  ["KRegBuild", () => changeValidMsg("ValidBuil")],
+  ["KRegBlo", () => changeValidMsg("ValidBlo")],
+  ["KRegBloNAme", () => changeValidMsg("ValidBloName")],
+  ["KYCCountry", () => changeValidMsg("validRegCou")],
+  ["KRegRoad", () => changeValidMsg("validRegRoN")],
+  ["KRegRoadName", () => changeValidMsg("validRegRoN")],
+  ["KRegGov", () => changeValidMsg("validGov")],
+].map(([field, message]) => ({ field, message, box: BOX2 }) as Check);
 
 /** Runs the checks in order; the first failure marks its field and ends the run. */
 function passes(scope: Scope, checks: readonly Check[]): boolean {
-  for (const { field, key, box, type = "Text" } of checks) {
+  for (const { field, message, box, type = "Text" } of checks) {
     if (!CheckData(scope[field], type)) {
       outline(field, true);
-      showErrorOnce(changeValidMsg(key), ...box);
+      showErrorOnce(message(), ...box);
       return false;
     }
     outline(field, false);

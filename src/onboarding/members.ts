@@ -1,5 +1,6 @@
 // The registration members of the login controller, loaded the first time one is needed.
 import type { Contributor } from "../shell/controller";
+import { changeMobileMembers } from "./changemobile";
 import { ekeyMembers } from "./ekey";
 import { kycDetailsMembers } from "./kycdetails";
 import { kycUploadMembers } from "./kycupload";
@@ -7,6 +8,7 @@ import { listMembers } from "./lists";
 import { loginHandlerMembers } from "./loginhandlers";
 import { newCustomerMembers } from "./newcustomer";
 import { preRegistrationMembers } from "./preregistration";
+import { rekycMembers } from "./rekyc";
 import { sdkCaptureMembers } from "./sdkcapture";
 import "./onboarding.css";
 
@@ -19,6 +21,8 @@ export const loginRegistration: Contributor = (scope) => {
   sdkCaptureMembers(scope);
   kycUploadMembers(scope);
   ekeyMembers(scope);
+  rekycMembers("login")(scope);
+  changeMobileMembers(scope);
 };
 
 export { checkRedirectAfterResume, handleEkeyCallback } from "./ekey";

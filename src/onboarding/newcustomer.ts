@@ -20,10 +20,10 @@ const CHOICE_BUTTONS = ["onlnKYC", "collectKYC", "brnhKYC"] as const;
 const NEW_USER_ERROR = ["NewUserErrMsg", "divErrorNewUser"] as const;
 const NEW_USER_SUCCESS = ["NewUserSucMsg", "divSuccesNewUser"] as const;
 
-const FORM_CHECKS: readonly [field: string, key: string][] = [
-  ["RegFlName", "validCusName"],
-  ["RegIDNo", "validRegIDNo"],
-  ["RegPhone", "validRegPhone"],
+const FORM_CHECKS: readonly [field: string, message: () => string][] = [
+  ["RegFlName", () => changeValidMsg("validCusName")],
+  ["RegIDNo", () => changeValidMsg("validRegIDNo")],
+  ["RegPhone", () => changeValidMsg("validRegPhone")],
 ];
 
 export const newCustomerMembers: Contributor = (scope) => {
@@ -51,10 +51,10 @@ export const newCustomerMembers: Contributor = (scope) => {
 
   scope.SendRegUserData = (choice: unknown) => {
     outline("RegDOB", false);
-    for (const [field, key] of FORM_CHECKS) {
+    for (const [field, message] of FORM_CHECKS) {
       if (!CheckData(scope[field], "Text")) {
         outline(field, true);
-        showErrorOnce(changeValidMsg(key), ...NEW_USER_ERROR);
+        showErrorOnce(message(), ...NEW_USER_ERROR);
         return;
       }
       outline(field, false);

@@ -16,6 +16,7 @@ import { stored } from "../platform/store";
 import type { Scope } from "../shell/controller";
 import { showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
+import { ActivatePage } from "../shell/navigation";
 import { fakeService, sandboxService, settle } from "../shell/testing";
 import { loadOnboarding, loginOnboarding } from "./index";
 import { expectAccepted, registerOnline, sent } from "./testkit";
@@ -532,14 +533,7 @@ describe("login handlers of onboarding", () => {
   });
 
   it("only the selfie upload offers the submit; each upload shows its own mark and scrolls", () => {
-    document.querySelector(".Pnl_Body")?.insertAdjacentHTML(
-      "beforeend",
-      `<section class="page PageAct" id="mobileChangeReq"><div class="cnt-area">
-        <div id="CMRSubmit" class="t-hidden"></div><span id="CMRSelfieIMGMsg" class="t-hidden"></span>
-        <span id="CMRIDFIMGMsg" class="t-hidden"></span><span id="CMRIDBIMGMsg" class="t-hidden"></span></div></section>`,
-    );
-    for (const p of document.querySelectorAll(".page.PageAct"))
-      if (p.id !== "mobileChangeReq") p.classList.remove("PageAct");
+    ActivatePage("mobileChangeReq");
     const area = document.querySelector<HTMLElement>("#mobileChangeReq .cnt-area");
     ctrl.winCMRFID();
     ctrl.winCMRBID();

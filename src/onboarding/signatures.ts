@@ -97,3 +97,13 @@ export const generateKYCApproveSignature = (
   idNo: string,
   preRegId: string,
 ) => sign(dateStamp, companyCode, deviceId, serviceName, mobile, idNo, preRegId);
+
+export const generateChangeMobReqSignature = (
+  dateStamp: string,
+  companyCode: string,
+  serviceName: string,
+  idNo: string,
+  deviceId: string,
+  oldMobile: string,
+  newMobile: string,
+) => sign(dateStamp, companyCode, serviceName, idNo, deviceId, oldMobile, newMobile);

@@ -36,6 +36,13 @@ const TEXTS = [
   // OTPs
   "KYCOtp",
   "txtRegOTP",
+  // re-KYC and change of mobile
+  "ReKycExpry",
+  "ReKycrem",
+  "ReKycemail",
+  "txtCROTP",
+  "CMROld",
+  "CMRNew",
   // KYC details
   "KRegemail",
   "KYCExptedMnth",
