@@ -17,7 +17,11 @@ async function openLogin(page: Page, query = ""): Promise<string> {
 async function knownDevice(page: Page, sandbox: Sandbox): Promise<void> {
   const uid = await openLogin(page);
   await sandbox.control({ action: "bindDevice", deviceId: uid, idNo: DEMO_CUSTOMER.idNo });
-  await page.evaluate((id) => localStorage.setItem("CustIDNo", id), DEMO_CUSTOMER.idNo);
+  await page.evaluate((id) => {
+    localStorage.setItem("CustIDNo", id);
+    // The one-dinar offer's popup, which opens by itself once after the first sign-in, is seen.
+    localStorage.setItem("OfferPopupShownOnce", "true");
+  }, DEMO_CUSTOMER.idNo);
 }
 
 async function typeInto(page: Page, firstBox: string, digits: string): Promise<void> {

@@ -74,6 +74,9 @@ export async function seedSignIn(
     CustIDNo: DEMO_CUSTOMER.idNo,
     CustomerIDType: "1",
     CustomerEmail: DEMO_CUSTOMER.email,
+    // The demo customer has the one-dinar offer open, whose popup opens by itself once: roads of
+    // other features start past it (the offer's own test clears this).
+    OfferPopupShownOnce: "true",
     ...extra,
   };
   await page.addInitScript((k) => {

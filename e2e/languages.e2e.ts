@@ -21,6 +21,8 @@ async function home(page: Page, sandbox: Sandbox, language = "English") {
       CustIDNo: DEMO_CUSTOMER.idNo,
       CustomerIDType: "1",
       CustomerEmail: DEMO_CUSTOMER.email,
+      // The one-dinar offer's popup, which opens by itself once, is seen.
+      OfferPopupShownOnce: "true",
     },
   );
   await page.goto("home.html");

@@ -33,6 +33,8 @@ const CLOSED_BY_BACK = [
   "alertDirectWallet",
   "PopupTransExcd",
   "PopupTxnStat",
+  // The one-dinar offer, which the calculator's banner opens.
+  "NewUser1BhdPromoPopUp",
   "PopupWalletKycSubmitResponse",
   // The loyalty questions, which would otherwise stay over the page gone back to.
   "alertExitCancel",

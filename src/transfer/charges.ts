@@ -9,7 +9,7 @@ import { type Decimal, decimal, decimalOrZero, dinars, max, min, ZERO } from "..
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import { asText, fieldValue, parsedList, setDisabled, setFieldValue, showIds, trimmed } from "./dom";
 import { clearFigures } from "./lookup";
-import { isValue } from "./switches";
+import { isValue, offerTaken } from "./switches";
 
 export type RateChargeRow = Record<string, unknown>;
 
@@ -301,7 +301,7 @@ export const transferCharges: Contributor = (scope) => {
 
   scope.ChangeRate = () => {
     const rows = tableRows();
-    if (stored("applyPromoNewUser") === "1" && isValue(scope.IsNewUserPromoAvailable, 1)) {
+    if (offerTaken(scope)) {
       offerFigures(scope, rows[0]);
       return;
     }
@@ -312,7 +312,9 @@ export const transferCharges: Contributor = (scope) => {
   scope.ChangeRateCheck = () => {
     const rows = tableRows();
     const row = rows[rows.length - 1];
-    if (row && rateAgrees(stored("CurRate"), row)) {
+    // The offer lists beneficiaries in every currency and sends no amount typed at the calculator's
+    // rate: the calculator's rate has nothing to agree with.
+    if (offerTaken(scope) || (row && rateAgrees(stored("CurRate"), row))) {
       scope.ChangeRate();
       return;
     }

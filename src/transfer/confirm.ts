@@ -14,7 +14,7 @@ import { asText, fieldValue, outline, parsedList, showIds, trimmed, untick } fro
 import type { Beneficiary } from "./entry";
 import { showPayButtons } from "./gateway";
 import { chosenSerial } from "./lookup";
-import { isValue } from "./switches";
+import { isValue, offerTaken } from "./switches";
 
 export const LIMIT_TOAST_IN_MS = 500;
 export const LIMIT_TOAST_SHOWN_MS = 2500;
@@ -187,15 +187,15 @@ export function FillConfirmRemData(scope: Scope, added: { last?: AddedBonus }): 
   if (bonusTable) scope.RmPrmTxn = scope.RMPrm;
   showIds(["conPrm"], bonusTable);
   scope.RmDisc = Number(scope.zainPrmAppld) === 1 ? Number(scope.RMdiscAmntZain) : redeemedText(scope);
-  const offerTaken = stored("applyPromoNewUser") === "1" && isValue(scope.IsNewUserPromoAvailable, 1);
-  if (offerTaken) {
+  const offer = offerTaken(scope);
+  if (offer) {
     scope.RMTxtLCAmount = scope.NewUserPromoValue;
     scope.RmDisc = Number(scope.NewUserPromoValue);
     scope.RmLCWOChDiscAmount = dinars(scope.NewUserPromoValue) ?? "";
   }
-  showIds(["newUserPromoBtn"], offerTaken);
-  showIds(["payModeBtn"], !offerTaken);
-  if (!offerTaken) {
+  showIds(["newUserPromoBtn"], offer);
+  showIds(["payModeBtn"], !offer);
+  if (!offer) {
     const ios = stored("platform") === "iOS";
     for (const el of document.querySelectorAll(".benefitIos")) el.classList.toggle("t-hidden", !ios);
     for (const el of document.querySelectorAll(".benefitAndroid"))

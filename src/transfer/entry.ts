@@ -17,6 +17,7 @@ import {
   trimmed,
   untick,
 } from "./dom";
+import { offerTaken } from "./switches";
 
 /** A beneficiary record as the data set delivers it; the transfer reads these fields. */
 export type Beneficiary = Record<string, unknown>;
@@ -66,7 +67,7 @@ export function filterBene(scope: Scope): Beneficiary[] {
       same(b.productName, scope.selNameDisp);
   } else if (currency === "PHP") {
     fits = (b) => same(b.CURRENCY, "PHP");
-  } else if (same(scope.IsNewUserPromoAvailable, "1") && stored("applyPromoNewUser") === "1") {
+  } else if (offerTaken(scope)) {
     fits = () => true;
   } else if (stored("BeneLink") === "1") {
     fits = (b) =>
@@ -215,7 +216,7 @@ export const transferEntry: Contributor = (scope) => {
     showIds(["BeneDCountryTxt"], false);
     showIds(["BeneDCountry"], true);
     if (trimmed(scope.BendelCode) !== "") setDisabled("BeneDeleveryType", true);
-    if (same(scope.IsNewUserPromoAvailable, "1") && stored("applyPromoNewUser") === "1") {
+    if (offerTaken(scope)) {
       // The offer's first transfer may go anywhere: country and delivery type stay free.
       localStore.setItem("BeneLink", "1");
       scope.BeneDeleveryType = "";

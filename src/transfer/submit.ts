@@ -4,6 +4,7 @@
 import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
+import type { EnvelopeContext, Members } from "../shell/envelope";
 import { loader, scrollToTop, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { decimalOrZero } from "../shell/money";
@@ -27,7 +28,7 @@ export const AT_BRANCH = "2";
 export const WALLET = "3";
 
 /** The code of a chosen purpose or source item, "" when none is chosen. */
-const codeOf = (item: unknown) =>
+export const codeOf = (item: unknown) =>
   item !== null && typeof item === "object" ? asText((item as Record<string, unknown>).CODE) : "";
 
 /** What the transfer redeems of the loyalty points: nothing while the partner's discount stands. */
@@ -91,10 +92,82 @@ export function routePayment(scope: Scope, transactionId: string, amount: string
 }
 
 /** The first item of the reply's `TxnDetail`, or an empty record. */
-function detailOf(reply: Reply): Record<string, unknown> {
+export function detailOf(reply: Reply): Record<string, unknown> {
   const list = reply?.d?.TxnDetail;
   const first = Array.isArray(list) ? list[0] : undefined;
   return first !== null && typeof first === "object" ? first : {};
+}
+
+/** The popup of a transfer the service did not take over the customer's limit, with its text. */
+export function openLimitPopup(text: unknown): void {
+  const message = document.getElementById("lblMsgDlyTransExdpop");
+  if (message) {
+    message.textContent = asText(text);
+    message.classList.remove("t-hidden");
+    message.style.fontSize = "15px";
+  }
+  OpenPopup("#PopupTransExcd");
+}
+
+/** What a transfer request carries, as texts. */
+export interface RemittanceValues {
+  customerId: string;
+  serial: string;
+  amountToPay: string;
+  redeemed: string;
+  purpose: string;
+  source: string;
+  ip: string;
+  ipCountry: string;
+  remark: string;
+  rate: string;
+  charge: string;
+  dinars: string;
+  payType: string;
+  /** The telecom partner's flag; the one-dinar offer's form goes without the member. */
+  partner?: string;
+  foreign: string;
+  oneDinarOffer: "0" | "1";
+}
+
+/** The members of `Remittance` in the service's order, signed over what the service checks. */
+export function remittanceMembers(c: EnvelopeContext, v: RemittanceValues): Members {
+  const signature = generateRemSubmitSignature(
+    v.customerId,
+    c.companyCode,
+    c.deviceId,
+    c.dateStamp,
+    v.serial,
+    v.amountToPay,
+    c.serviceName,
+    v.redeemed,
+    v.purpose,
+    v.source,
+  );
+  return [
+    ["signature", signature],
+    ["CustomerID", v.customerId],
+    ["RedeemAmt", v.redeemed],
+    ["DeviceId", c.deviceId],
+    ["CompanyCode", c.companyCode],
+    ["serviceName", c.serviceName],
+    ["dateStamp", c.dateStamp],
+    ["REMPOT", v.purpose],
+    ["REMSRCINCOME", v.source],
+    ["IPAddress", v.ip],
+    ["IPCountry", v.ipCountry],
+    ["Remark", v.remark],
+    ["RMRate", v.rate],
+    ["RMCharge", v.charge],
+    ["BenefitRefno", "0"],
+    ["RMLCAmount", v.dinars],
+    ["RMNetAmount", v.amountToPay],
+    ["Paymode", v.payType],
+    ...(v.partner === undefined ? [] : [["IsZainPromoAvailable", v.partner] as const]),
+    ["RMFCAmount", v.foreign],
+    ["REMITTERID", v.serial],
+    ["IsOneBdCreditPromo", v.oneDinarOffer],
+  ];
 }
 
 export function RemRequestResponse(scope: Scope, reply: Reply): void {
@@ -111,13 +184,7 @@ export function RemRequestResponse(scope: Scope, reply: Reply): void {
     localStore.setItem("RemRefNo", transactionId);
     routePayment(scope, transactionId, paymentAmountText(detail.NetAmount));
   } else if (status === "1") {
-    const message = document.getElementById("lblMsgDlyTransExdpop");
-    if (message) {
-      message.textContent = asText(detail.AmtExceedStatusMsg);
-      message.classList.remove("t-hidden");
-      message.style.fontSize = "15px";
-    }
-    OpenPopup("#PopupTransExcd");
+    openLimitPopup(detail.AmtExceedStatusMsg);
   } else {
     const exceeded = detail.AmtExceedStatus !== undefined && !withinLimits;
     const text = exceeded ? detail.AmtExceedStatusMsg : reply.d.ApiResponse.Details;
@@ -160,44 +227,25 @@ export const transferSubmit: Contributor = (scope) => {
     post(
       "Remittance",
       "RemittanceRequest",
-      (c) => [
-        [
-          "signature",
-          generateRemSubmitSignature(
-            customerId,
-            c.companyCode,
-            c.deviceId,
-            c.dateStamp,
-            serial,
-            amountToPay,
-            c.serviceName,
-            redeemed,
-            purpose,
-            source,
-          ),
-        ],
-        ["CustomerID", customerId],
-        ["RedeemAmt", redeemed],
-        ["DeviceId", c.deviceId],
-        ["CompanyCode", c.companyCode],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-        ["REMPOT", purpose],
-        ["REMSRCINCOME", source],
-        ["IPAddress", ip],
-        ["IPCountry", ipCountry],
-        ["Remark", remark],
-        ["RMRate", asText(scope.RMRate)],
-        ["RMCharge", asText(scope.RMCharge)],
-        ["BenefitRefno", "0"],
-        ["RMLCAmount", asText(scope.RMTxtLCAmount)],
-        ["RMNetAmount", amountToPay],
-        ["Paymode", payType],
-        ["IsZainPromoAvailable", Number(scope.zainPrmAppld) === 1 ? "1" : "0"],
-        ["RMFCAmount", asText(scope.RMTxtFCAmount)],
-        ["REMITTERID", serial],
-        ["IsOneBdCreditPromo", "0"],
-      ],
+      (c) =>
+        remittanceMembers(c, {
+          customerId,
+          serial,
+          amountToPay,
+          redeemed,
+          purpose,
+          source,
+          ip,
+          ipCountry,
+          remark,
+          rate: asText(scope.RMRate),
+          charge: asText(scope.RMCharge),
+          dinars: asText(scope.RMTxtLCAmount),
+          payType,
+          partner: Number(scope.zainPrmAppld) === 1 ? "1" : "0",
+          foreign: asText(scope.RMTxtFCAmount),
+          oneDinarOffer: "0",
+        }),
       (reply) => RemRequestResponse(scope, reply),
       { onFailure: () => (scope.RemitPending = false) },
     );
