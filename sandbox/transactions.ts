@@ -657,27 +657,44 @@ function walletSeed(refNo: string, submitted: string, payment: PaymentState, amo
     payment,
     listName: "Wallet top-up",
     amount,
-    receipt: {
-      BenNicKName: "",
-      BenMobileNo: "",
-      BenDelvrTypeID: "",
-      BeneAccountName: "",
-      BeneAccountNo: "",
-      BeneBank: "",
-      BeneBranch: "",
-      IFSCCode: "",
-      PdtName: "Wallet top-up",
-      PdtDesc: "",
-      txnCatType: "Wallet load",
-      txnDate: submitted,
-      PayInAmt: amount,
-      PayInUnit: "BHD",
-      PayoutAmt: amount,
-      PayoutUnit: "BHD",
-      Charge: "0.000",
-      txnVAT: "0.000",
-      NetAmount: amount,
-    },
+    receipt: walletReceipt({
+      name: "Wallet top-up",
+      type: "Wallet load",
+      date: submitted,
+      amount,
+      unit: "BHD",
+    }),
+  };
+}
+
+/** The receipt fields of a wallet credit (money added, cashback redeemed): the top-up layout. */
+export function walletReceipt(w: {
+  name: string;
+  type: string;
+  date: string;
+  amount: string;
+  unit: string;
+}): Record<string, string> {
+  return {
+    BenNicKName: "",
+    BenMobileNo: "",
+    BenDelvrTypeID: "",
+    BeneAccountName: "",
+    BeneAccountNo: "",
+    BeneBank: "",
+    BeneBranch: "",
+    IFSCCode: "",
+    PdtName: w.name,
+    PdtDesc: "",
+    txnCatType: w.type,
+    txnDate: w.date,
+    PayInAmt: w.amount,
+    PayInUnit: w.unit,
+    PayoutAmt: w.amount,
+    PayoutUnit: w.unit,
+    Charge: "0.000",
+    txnVAT: "0.000",
+    NetAmount: w.amount,
   };
 }
 

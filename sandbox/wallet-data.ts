@@ -42,16 +42,57 @@ export const OPEN_WALLET = {
   currency: "BHD",
 } as const;
 
-/** The card list of the open wallet: the virtual card active, the physical one issued, not activated. */
-export function openWalletCards(): Record<string, unknown>[] {
-  const row = {
-    ACCOUNT_ID: OPEN_WALLET.MainAccountId,
-    ACC_STATUS: "A",
-    CURRENCY: OPEN_WALLET.currency,
-    AVL_BAL: 0,
-  };
-  return [
-    { ...row, PUBLIC_TOKEN: OPEN_WALLET.VirTokenID, CARD_TYPE: "V", CARD_STATUS: "A" },
-    { ...row, PUBLIC_TOKEN: OPEN_WALLET.PhysTokenID, CARD_TYPE: "P", CARD_STATUS: "N" },
-  ];
+/** An account of the open wallet, with the balance it starts with. */
+export interface WalletAccountSeed {
+  id: string;
+  currency: string;
+  balance: string;
+  /** The cards on the account: token, type and state. */
+  cards: readonly { token: string; type: "V" | "P"; status: "A" | "N" | "S" }[];
 }
+
+/**
+ * The accounts of an open wallet: the main dinar account with the virtual card (active) and the
+ * physical card (issued, not activated), and a dollar account that the virtual card also spends.
+ */
+export const WALLET_ACCOUNTS: readonly WalletAccountSeed[] = [
+  {
+    id: OPEN_WALLET.MainAccountId,
+    currency: "BHD",
+    balance: "120.500",
+    cards: [
+      { token: OPEN_WALLET.VirTokenID, type: "V", status: "A" },
+      { token: OPEN_WALLET.PhysTokenID, type: "P", status: "N" },
+    ],
+  },
+  {
+    id: "2200100346",
+    currency: "USD",
+    balance: "40.00",
+    cards: [{ token: OPEN_WALLET.VirTokenID, type: "V", status: "A" }],
+  },
+];
+
+/** The cashback of the demo wallet: points, the limits of one redemption, points per dinar. */
+export const CASHBACK = {
+  collected: 1500,
+  redeemed: 500,
+  pointsPerDinar: 100,
+  minimum: 500,
+  maximum: 5000,
+  /** A redemption must be a whole multiple of the minimum. */
+  multiples: true,
+} as const;
+
+/** A row of the redemption history. */
+export interface RedemptionRow {
+  RedeemDate: string;
+  RedeemPoints: string;
+  RedeemAmount: string;
+  TxnRefNo: string;
+}
+
+/** The redemption the demo wallet already made (its 500 redeemed points). */
+export const SEEDED_REDEMPTIONS: readonly RedemptionRow[] = [
+  { RedeemDate: "14/12/2026 10:05 AM", RedeemPoints: "500", RedeemAmount: "5.000", TxnRefNo: "WL2612140004" },
+];

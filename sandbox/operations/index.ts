@@ -15,4 +15,5 @@ import "./services.ts";
 import "./rekyc.ts";
 import "./loyalty.ts";
 import "./wallet.ts";
+import "./wallet-money.ts";
 import "./payment.ts";

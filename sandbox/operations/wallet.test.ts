@@ -176,7 +176,7 @@ describe("the sandbox's wallet", () => {
     expect(open.objWalletUserDetails[0].MainAccountId).not.toBe("");
     expect(
       open.objCardDetails.map((c: { CARD_TYPE: string; CARD_STATUS: string }) => c.CARD_TYPE + c.CARD_STATUS),
-    ).toEqual(["VA", "PN"]);
+    ).toEqual(["VA", "PN", "VA"]);
     expect(open.objWalletKycInfo[0].Address1).toBe("Road 14");
   });
 

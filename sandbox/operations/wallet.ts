@@ -9,11 +9,14 @@ import type { SandboxState } from "../state.ts";
 import type { UploadedFile } from "../uploads.ts";
 import {
   CARD_MODELS,
+  CASHBACK,
   DEMO_REJECTION,
   OPEN_WALLET,
-  openWalletCards,
   type Reason,
+  type RedemptionRow,
+  SEEDED_REDEMPTIONS,
   STATE_TEXTS,
+  WALLET_ACCOUNTS,
   WALLET_FILES,
 } from "../wallet-data.ts";
 
@@ -35,7 +38,28 @@ interface Applicant {
   Address2: string;
 }
 
-interface Wallet {
+export interface WalletAccount {
+  id: string;
+  currency: string;
+  status: "A" | "S";
+  /** Available balance as a decimal text. */
+  balance: string;
+  cards: { token: string; type: "V" | "P"; status: "A" | "N" | "S" }[];
+}
+
+/** A first leg accepted and waiting for its second. */
+export interface Posting {
+  kind: "D" | "C" | "R";
+  amount: string;
+  currency: string;
+  account: string;
+  /** The transfer a debit pays. */
+  transfer: string;
+  /** "pending" until its second leg executes it; then how it ended. */
+  state: "pending" | "done" | "refused";
+}
+
+export interface Wallet {
   status: number;
   /** Readings of the wallet information still answered with the review state. */
   reviewReads: number;
@@ -47,6 +71,11 @@ interface Wallet {
   /** The files the application was made with, by type. */
   applied: Partial<Record<FileType, WalletFile>>;
   reasons: Reason[];
+  /** The accounts of the wallet once open, in the card platform's order. */
+  accounts: WalletAccount[];
+  /** Postings by their reference. */
+  postings: Map<string, Posting>;
+  cashback: { collected: number; redeemed: number; history: RedemptionRow[] };
 }
 
 const EMPTY_APPLICANT: Applicant = { Name: "", Phone: "", Email: "", Address1: "", Address2: "" };
@@ -55,7 +84,7 @@ const EMPTY_APPLICANT: Applicant = { Name: "", Phone: "", Email: "", Address1: "
 const wallets = new WeakMap<SandboxState, Map<string, Wallet>>();
 let serial = 0;
 
-function walletOf(state: SandboxState, customerId: string): Wallet {
+export function walletOf(state: SandboxState, customerId: string): Wallet {
   let all = wallets.get(state);
   if (!all) {
     all = new Map();
@@ -72,10 +101,44 @@ function walletOf(state: SandboxState, customerId: string): Wallet {
       files: new Map(),
       applied: {},
       reasons: [],
+      accounts: WALLET_ACCOUNTS.map((a) => ({
+        id: a.id,
+        currency: a.currency,
+        status: "A",
+        balance: a.balance,
+        cards: a.cards.map((c) => ({ ...c })),
+      })),
+      postings: new Map(),
+      cashback: {
+        collected: CASHBACK.collected,
+        redeemed: CASHBACK.redeemed,
+        history: [...SEEDED_REDEMPTIONS],
+      },
     };
     all.set(customerId, wallet);
   }
   return wallet;
+}
+
+/** Whether the wallet is open: approved, or made so by the test switch of the wallet information. */
+export function isOpen(state: SandboxState, wallet: Wallet): boolean {
+  return wallet.status === 9 || state.scenario.get("GetKycWalletInfoList") === "9";
+}
+
+/** The card platform's rows: each card with the account it is on, accounts in order. */
+export function cardRows(wallet: Wallet): Record<string, unknown>[] {
+  return wallet.accounts.flatMap((a) =>
+    a.cards.map((c) => ({
+      ACCOUNT_ID: a.id,
+      ACC_STATUS: a.status,
+      PUBLIC_TOKEN: c.token,
+      CARD_TYPE: c.type,
+      CARD_STATUS: c.status,
+      CURRENCY: a.currency,
+      // The platform sends the balance as a JSON number.
+      AVL_BAL: Number(a.balance),
+    })),
+  );
 }
 
 /** The stored application file of that name, for the sandbox to serve; only files of an application. */
@@ -109,11 +172,18 @@ function needs(reasons: readonly Reason[]) {
   };
 }
 
-const ENVELOPE = ["signature", "customerID", "companyCode", "DeviceId", "serviceName", "dateStamp"] as const;
+export const ENVELOPE = [
+  "signature",
+  "customerID",
+  "companyCode",
+  "DeviceId",
+  "serviceName",
+  "dateStamp",
+] as const;
 const SIGNED = ["dateStamp", "companyCode", "serviceName", "customerID", "DeviceId"] as const;
 
 /** Test switch: scenario "<operation>" = "status0" makes the operation refuse. */
-function refused(state: SandboxState, operation: string): Reply | undefined {
+export function refused(state: SandboxState, operation: string): Reply | undefined {
   return state.scenario.get(operation) === "status0"
     ? reply("0", "Unable to process your request now.")
     : undefined;
@@ -148,7 +218,7 @@ function information(wallet: Wallet, status: number): Reply {
         APISelfieValue: apiValue(selfie),
       },
     ],
-    objCardDetails: open ? openWalletCards() : [],
+    objCardDetails: open ? cardRows(wallet) : [],
     ObjVerificationStatuses: rejected ? (wallet.reasons.length ? wallet.reasons : DEMO_REJECTION) : [],
   });
 }

@@ -88,6 +88,8 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
   ),
   trnFee: feeAmount,
   EDtrnFee: feeAmount,
+  amtToWallet: feeAmount,
+  walCredit: feeAmount,
 };
 
 /** Writes a value into a field and lets a two-way binding on it see the change. */

@@ -1,11 +1,19 @@
 // Screen helpers of the wallet pages: both capture pages' message boxes, the previews of pictures
 // and videos, and the result popup of an application.
 import { isAllowedAddress } from "../shell/addresses";
-import { showError } from "../shell/feedback";
+import type { Scope } from "../shell/controller";
+import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, OpenPopup } from "../shell/navigation";
+import type { Reply } from "../shell/transport";
 
 export { scrollContent, showIds } from "../shell/dom";
+
+/** Replies handled elsewhere go there by name; without that feature the loader is hidden here. */
+export function handOver(scope: Scope, member: string, reply: Reply): void {
+  if (typeof scope[member] === "function") scope[member](reply);
+  else loader("Deactivate");
+}
 
 /** The message boxes of the application's capture page and of the rejected application's page. */
 export const CAPTURE_BOXES = [

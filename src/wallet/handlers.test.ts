@@ -21,27 +21,15 @@ beforeEach(async () => {
 
 afterEach(restoreServices);
 
-/** Puts a field of a page that a later part of the wallet builds into the document. */
-function addField(id: string): HTMLInputElement {
-  const input = document.createElement("input");
-  input.id = id;
-  document.body.append(input);
-  return input;
-}
-
 describe("the wallet choices", () => {
   it("a currency account sets the currency, a 3-decimal balance and the account", () => {
-    const section = document.createElement("div");
-    section.id = "availBalSection";
-    section.className = "t-hidden";
-    document.body.append(section);
     ctrl.seleWallCur({ currency: "BHD", balance: 12.5, accId: "2200100345", token: "VT1" });
     expect([ctrl.wall_curr, ctrl.wall_avl_bal, ctrl.wall_accId]).toEqual(["BHD", "12.500", "2200100345"]);
     expect(hidden("availBalSection")).toBe(false);
   });
 
   it("a quick amount keeps its whole part and runs the field's own key handling", () => {
-    const field = addField("amtToWallet");
+    const field = document.getElementById("amtToWallet") as HTMLInputElement;
     const typed = vi.fn();
     field.addEventListener("keyup", typed);
     ctrl.addWalMny(50.75);
@@ -52,8 +40,8 @@ describe("the wallet choices", () => {
 
   it.each([
     ["walletDebitCard", () => ctrl.walletDebitCard(), "0"],
-    ["the Android BenefitPay button", () => addField("SubmitAndbenefitWallet").click(), "1"],
-    ["the iOS BenefitPay button", () => addField("SubmitIosbenefitWallet").click(), "1"],
+    ["the Android BenefitPay button", () => document.getElementById("SubmitAndbenefitWallet")?.click(), "1"],
+    ["the iOS BenefitPay button", () => document.getElementById("SubmitIosbenefitWallet")?.click(), "1"],
   ])("%s asks for the payment, then records the mode", (_, tap, mode) => {
     ctrl.wall_curr = "BHD";
     ctrl.LoadDigiWallet = vi.fn(() => expect(key("BPCall")).toBeNull());

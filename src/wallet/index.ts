@@ -1,14 +1,19 @@
 // The digital wallet. At start the home controller gets the wallet information with the panel of
-// `Home`, the small wallet members of the controller and the two entries of an application; the
-// application itself (form, captures, submission, correction) loads the first time an entry is
-// used, which then runs in its place.
+// `Home`, the accounts and cards with the balance and add money, the two-leg postings, the
+// cashback points, the small wallet members of the controller and the two entries of an
+// application; the application itself (form, captures, submission, correction) loads the first
+// time an entry is used, which then runs in its place.
 import "./wallet.css";
 import { type Contributor, entryMembers, oncePerController } from "../shell/controller";
+import { walletBalanceMembers } from "./balance";
+import { walletCardMembers } from "./cards";
+import { walletCashbackMembers } from "./cashback";
 import { walletHandlerMembers } from "./handlers";
 import { walletInfoMembers } from "./info";
+import { walletPostingMembers } from "./postings";
 import { FORM_MEMBERS } from "./records";
 
-export type { Applicant, Reason, WalletState } from "./records";
+export type { Applicant, Reason, WalletCardRow, WalletState } from "./records";
 export { OPEN, stateCode } from "./records";
 
 /** Members that the home controller's markup reaches before the application is loaded. */
@@ -24,5 +29,9 @@ export const walletMembers: Contributor = (scope) => {
   for (const member of FORM_MEMBERS) scope[member] ??= "";
   walletInfoMembers(scope);
   walletHandlerMembers(scope);
+  walletCardMembers(scope);
+  walletBalanceMembers(scope);
+  walletPostingMembers(scope);
+  walletCashbackMembers(scope);
   entryMembers(scope, ENTRY_MEMBERS, loadWalletApplication);
 };

@@ -106,7 +106,7 @@ describe("the home panel by the application state", () => {
     expect(["WalletAddMoneyBtn", "WalletViewCardBtn", "WalletCashbackBtn"].map(hidden)).toEqual([
       false,
       true,
-      true,
+      false,
     ]);
   });
 

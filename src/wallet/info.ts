@@ -9,12 +9,15 @@ import { isServed } from "../shell/hooks";
 import { placeMarkup } from "../shell/sanitize";
 import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
+import { handOver } from "./dom";
+import { resumePendingLoad } from "./postings";
 import {
   type Applicant,
   first,
   IN_PROCESS,
   listOf,
   OPEN,
+  purposeOf,
   REJECTED,
   type Reason,
   stateCode,
@@ -67,13 +70,8 @@ export function setPanel(scope: Scope, record: WalletState): void {
     showIds(["pendingWallet"], false);
     for (const [id, member] of OPEN_WALLET_BUTTONS) showIds([id], isServed(member));
     callIfPresent(scope, "getWalletData", 5);
+    resumePendingLoad(scope);
   }
-}
-
-/** Replies handled elsewhere go there by name; without that feature the loader is hidden here. */
-function handOver(scope: Scope, member: string, reply: Reply): void {
-  if (typeof scope[member] === "function") scope[member](reply);
-  else loader("Deactivate");
 }
 
 export const walletInfoMembers: Contributor = (scope) => {
@@ -87,8 +85,7 @@ export const walletInfoMembers: Contributor = (scope) => {
   scope.CustomerId ??= "";
 
   scope.GetWallInfo = (purpose: unknown) => {
-    // The purpose is compared by value: 3 and "3" are the same purpose.
-    const chosen = Number(asText(purpose).trim());
+    const chosen = purposeOf(purpose);
     const handle = (reply: Reply) => {
       if (chosen === 1) handOver(scope, "GetWalletInfoWhenSubmit", reply);
       else if (chosen === 2) scope.GetWalKYCReqResponse(reply);

@@ -47,6 +47,9 @@ export function stateCode(record: WalletState | undefined): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** A caller's purpose, compared by value: 3 and "3" are the same purpose; none reads as 0. */
+export const purposeOf = (purpose: unknown): number => Number(asText(purpose).trim());
+
 export const IN_PROCESS = [1, 2, 3, 4, 7, 8] as const;
 export const REJECTED = 6;
 export const OPEN = 9;
@@ -152,4 +155,19 @@ export const FORM_MEMBERS = [
 /** The phone of the applicant record as digit text: the leading digits, a leading zero kept. */
 export function phoneDigits(value: unknown): string {
   return /^\s*\+?(\d*)/.exec(asText(value))?.[1] ?? "";
+}
+
+/** One row of the card platform's list (`GetWallet`): a prepaid card with the account it is on. */
+export interface WalletCardRow {
+  ACCOUNT_ID?: string;
+  /** "A" active, "S" suspended. */
+  ACC_STATUS?: string;
+  PUBLIC_TOKEN?: string;
+  /** "V" virtual, "P" physical. */
+  CARD_TYPE?: string;
+  /** "A" active, "N" physical card issued and not activated, "S" suspended. */
+  CARD_STATUS?: string;
+  CURRENCY?: string;
+  /** The account's available balance, a JSON number. */
+  AVL_BAL?: number | string;
 }

@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { vi } from "vitest";
 import { expandIncludes } from "../../build/compose.ts";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
+import { OPEN_WALLET } from "../../sandbox/wallet-data.ts";
 import { fakeCamera, useCamera, webCamera } from "../platform/camera";
 import { readLocalFile } from "../platform/files";
 import { fakeLocation, useLocation, webLocation } from "../platform/location";
@@ -26,6 +27,7 @@ import { requestOf, sandboxService, settle } from "../shell/testing";
 import { forgetCaptured } from "./captured";
 import { walletMembers } from "./index";
 import { walletApplicationMembers } from "./members";
+import { OPEN } from "./records";
 
 const root = resolve(import.meta.dirname, "../..");
 export const DEVICE = "DEVICE-WALLET-01";
@@ -100,6 +102,14 @@ export async function walletPhone(options: { application?: boolean } = {}) {
   return { ctrl, sandbox, camera, video, uploads, location };
 }
 
+/** The same phone with the demo wallet open: the sandbox answers the open state, the app knows its account. */
+export async function openWalletPhone() {
+  const phone = await walletPhone({ application: false });
+  phone.sandbox.ctx.state.scenario.set("GetKycWalletInfoList", String(OPEN));
+  phone.ctrl.walletData = { MainAccountId: OPEN_WALLET.MainAccountId };
+  return phone;
+}
+
 /** Puts the real services back (after each test). */
 export function restoreServices(): void {
   useCamera(webCamera);
@@ -142,6 +152,7 @@ export const popupOpen = (id: string) => !document.getElementById(id)?.classList
 export const activePage = () => document.querySelector(".page.PageAct")?.id ?? "";
 export const src = (id: string) => document.getElementById(id)?.getAttribute("src") ?? "";
 export const key = (name: string) => localStorage.getItem(name);
+export const loaderShown = () => !document.querySelector(".loader")?.classList.contains("loader_deact");
 
 /** The recorded requests of an operation, as member names and values. */
 export function sent(sandbox: Sandbox, operation: string) {
