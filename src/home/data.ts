@@ -2,7 +2,7 @@
 // into members and local keys that every feature of the home document reads, the feature switches
 // it carries, and the follow-up requests of the features that need it.
 
-import { pendingPrizes } from "../loyalty/index";
+import { pendingPrizes } from "../loyalty/prizes";
 import { localStore, stored } from "../platform/store";
 import { isAllowedAddress } from "../shell/addresses";
 import { after } from "../shell/clock";
