@@ -285,7 +285,7 @@ export const homeDataLoad: Contributor = (scope) => {
     }
     const d = reply.d as Record<string, unknown>;
     storeDataSet(scope, d);
-    renderCarousel("homeCarousel", scope.home_mainBanner);
+    void renderCarousel("homeCarousel", scope.home_mainBanner);
 
     callIfPresent(scope, "SearchCurValRateD", scope.rateandcharge, d.ISNATIONALITY);
     callIfPresent(scope, "SearchDefaultCou", scope.beneDCountry, d.ISNATIONALITY);
