@@ -65,6 +65,11 @@ export function onBackKeyDown(event?: Event): void {
     case "TransSumm":
       ActivatePage("TransactionStatus");
       return;
+    // The school receipts go back as their back button does: to the status list, loaded again.
+    case "SchlTransSumm":
+    case "RevadSchlTransSumm":
+      invoke("OpenRemittanceStatus");
+      return;
     case "Remittance":
       invoke("OpenHome");
       return;
