@@ -5,7 +5,16 @@ import type { Scope } from "../shell/controller";
 import { invoke } from "../shell/hooks";
 import { ActivatePage } from "../shell/navigation";
 import { DETAILS_SHOWN_MS, shownExpiry, slotInView } from "./dashboard";
-import { activePage, done, hidden, openWalletPhone, restoreServices, type Sandbox, sent, statuses } from "./testkit";
+import {
+  activePage,
+  done,
+  hidden,
+  openWalletPhone,
+  restoreServices,
+  type Sandbox,
+  sent,
+  statuses,
+} from "./testkit";
 
 let ctrl: Scope;
 let sandbox: Sandbox;
@@ -123,7 +132,10 @@ describe("opening the dashboard", () => {
 
   it.each([
     ["refused", { d: { ApiResponse: { StatusCode: "0", Details: "x" }, VirtualToken: "VT" } }],
-    ["without a virtual token", { d: { ApiResponse: { StatusCode: "1", Details: "x" }, VirtualToken: null } }],
+    [
+      "without a virtual token",
+      { d: { ApiResponse: { StatusCode: "1", Details: "x" }, VirtualToken: null } },
+    ],
   ])("a token reply %s ends silently", (_, reply) => {
     ctrl.GetWallInfo = vi.fn();
     ctrl.GetTokenResponse(reply);
@@ -148,12 +160,12 @@ describe("the card details", () => {
     expect(request.fields).toMatchObject({ InputType: "T", InputID: OPEN_WALLET.VirTokenID });
     expect(await statuses(sandbox, "GetVCNDetails")).toEqual([200]);
     const card = DEMO_CARDS[OPEN_WALLET.VirTokenID];
-    expect([ctrl.vCwallet_card_no, ctrl.vCwallet_cvv, ctrl.vCwallet_name, ctrl.vCwallet_validity_end]).toEqual([
-      card.pan,
-      card.cvv,
-      "LAYLA AHMED",
-      "07/29",
-    ]);
+    expect([
+      ctrl.vCwallet_card_no,
+      ctrl.vCwallet_cvv,
+      ctrl.vCwallet_name,
+      ctrl.vCwallet_validity_end,
+    ]).toEqual([card.pan, card.cvv, "LAYLA AHMED", "07/29"]);
   });
 
   it("one card at a time: the physical switch empties the virtual card and asks only for the physical one", async () => {
