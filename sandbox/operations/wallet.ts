@@ -239,7 +239,8 @@ export function refused(state: SandboxState, operation: string): Reply | undefin
     : undefined;
 }
 
-function information(wallet: Wallet, status: number): Reply {
+/** The wallet information; `holder` names an open wallet's cardholder when no application named one. */
+function information(wallet: Wallet, status: number, holder: string): Reply {
   const open = status === 9;
   const rejected = status === 6;
   const front = wallet.applied["1"] ?? latest(wallet, "1");
@@ -260,6 +261,7 @@ function information(wallet: Wallet, status: number): Reply {
     objWalletKycInfo: [
       {
         ...wallet.applicant,
+        Name: wallet.applicant.Name || (open ? holder : ""),
         FrontImgNameUrl: address(wallet.applied["1"]),
         BackImgNameUrl: address(wallet.applied["2"]),
         VideoFileNameUrl: address(wallet.applied["3"]),
@@ -284,8 +286,9 @@ defineOperation({
     const wallet = walletOf(state, f.customerID);
     // Test switch: scenario "GetKycWalletInfoList" = a state answers that state.
     const forced = state.scenario.get("GetKycWalletInfoList");
-    if (forced !== undefined && /^\d+$/.test(forced)) return information(wallet, Number(forced));
-    const answer = information(wallet, wallet.status);
+    const holder = state.customers.find((c) => c.remCode === f.customerID)?.name.toUpperCase() ?? "";
+    if (forced !== undefined && /^\d+$/.test(forced)) return information(wallet, Number(forced), holder);
+    const answer = information(wallet, wallet.status, holder);
     if (wallet.status === 1 && --wallet.reviewReads <= 0) {
       wallet.status = 6;
       wallet.reasons = [...DEMO_REJECTION];
