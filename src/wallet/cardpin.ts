@@ -8,14 +8,12 @@
 import { after } from "../shell/clock";
 import type { Contributor, Scope } from "../shell/controller";
 import { asText, showIds } from "../shell/dom";
-import type { EnvelopeContext } from "../shell/envelope";
 import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, ClosePopup } from "../shell/navigation";
-import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { rowsOf } from "./cards";
-import { DASHBOARD, openIfPresent } from "./dashboard";
+import { DASHBOARD, openIfPresent, walletEnvelope } from "./dashboard";
 
 /** The page the approval's replacement step opens, once the card actions are in the build. */
 export const REPLACEMENT_PAGE = "ReplaceCard";
@@ -97,18 +95,6 @@ function forgetSecrets(scope: Scope, page: PinPage): void {
   scope[page.otp] = "";
 }
 
-/** The envelope of every card request: the wallet placeholder, no signer. */
-function cardEnvelope(scope: Scope, c: EnvelopeContext): [string, string][] {
-  return [
-    ["signature", fixedSignature.wallet],
-    ["customerID", asText(scope.CustomerId)],
-    ["companyCode", c.companyCode],
-    ["DeviceId", c.deviceId],
-    ["serviceName", c.serviceName],
-    ["dateStamp", c.dateStamp],
-  ];
-}
-
 const physicalToken = (scope: Scope) => asText(scope.walletData?.PhysTokenID);
 
 export const walletCardPinMembers: Contributor = (scope) => {
@@ -123,7 +109,7 @@ export const walletCardPinMembers: Contributor = (scope) => {
       "CreateCard",
       "objWalletCreateCardrequest",
       (c) => [
-        ...cardEnvelope(scope, c),
+        ...walletEnvelope(scope, c),
         ["NameOnCard", asText(scope.userdata?.Name)],
         ["CardType", asText(scope.newCardType)],
         ["MainAccountId", asText(scope.walletData?.MainAccountId)],
@@ -180,7 +166,7 @@ export const walletCardPinMembers: Contributor = (scope) => {
       "ActivatePhyscialCard",
       "objActivatePhyscialCardRequest",
       (c) => [
-        ...cardEnvelope(scope, c),
+        ...walletEnvelope(scope, c),
         ["LastFourDigit", asText(scope.cardLastDigits)],
         ["PublicToken", physicalToken(scope)],
       ],
@@ -207,7 +193,7 @@ export const walletCardPinMembers: Contributor = (scope) => {
       service,
       "objSetPinRequest",
       (c) => [
-        ...cardEnvelope(scope, c),
+        ...walletEnvelope(scope, c),
         ["NewPin", asText(scope[page.pin])],
         ["PhysicalToken", physicalToken(scope)],
       ],
@@ -282,7 +268,7 @@ export const walletCardPinMembers: Contributor = (scope) => {
       "ApproveWalletPin",
       "objApprovePinRequest",
       (c) => [
-        ...cardEnvelope(scope, c),
+        ...walletEnvelope(scope, c),
         ["OTP", asText(otp)],
         ["PhysicalToken", physicalToken(scope)],
         ["NewPin", asText(pin)],

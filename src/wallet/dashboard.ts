@@ -8,6 +8,7 @@ import { appEvents } from "../platform/appevents";
 import { after, cancel, type TimerId } from "../shell/clock";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { asText, showIds } from "../shell/dom";
+import type { EnvelopeContext } from "../shell/envelope";
 import { loader } from "../shell/feedback";
 import { isServed, provide } from "../shell/hooks";
 import { dinars } from "../shell/money";
@@ -43,6 +44,18 @@ export function groupedCardNumber(number: unknown): string {
   return asText(number)
     .replace(/\s+/g, "")
     .replace(/(.{4})(?=.)/g, "$1 ");
+}
+
+/** The envelope of the wallet's card requests: the wallet placeholder signature, no signer. */
+export function walletEnvelope(scope: Scope, c: EnvelopeContext): [string, string][] {
+  return [
+    ["signature", fixedSignature.wallet],
+    ["customerID", asText(scope.CustomerId)],
+    ["companyCode", c.companyCode],
+    ["DeviceId", c.deviceId],
+    ["serviceName", c.serviceName],
+    ["dateStamp", c.dateStamp],
+  ];
 }
 
 // ---- Masking ----
@@ -204,12 +217,7 @@ export const walletDashboardMembers: Contributor = (scope) => {
       "GetWalletToken",
       "objWalletTokenrequest",
       (c) => [
-        ["signature", fixedSignature.wallet],
-        ["customerID", asText(scope.CustomerId)],
-        ["companyCode", c.companyCode],
-        ["DeviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
+        ...walletEnvelope(scope, c),
         ["PhysicalToken", ""],
         ["VirtualToken", ""],
         ["MainAccountId", asText(scope.walletData?.MainAccountId)],
@@ -240,16 +248,7 @@ export const walletDashboardMembers: Contributor = (scope) => {
     post(
       "GetVCNDetails",
       "objVCNRequest",
-      (c) => [
-        ["signature", fixedSignature.wallet],
-        ["customerID", asText(scope.CustomerId)],
-        ["companyCode", c.companyCode],
-        ["DeviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-        ["InputType", "T"],
-        ["InputID", asText(token)],
-      ],
+      (c) => [...walletEnvelope(scope, c), ["InputType", "T"], ["InputID", asText(token)]],
       (reply) => scope[handler](reply),
     );
   };
