@@ -17,4 +17,5 @@ import "./rekyc.ts";
 import "./loyalty.ts";
 import "./wallet.ts";
 import "./wallet-money.ts";
+import "./wallet-cards.ts";
 import "./payment.ts";

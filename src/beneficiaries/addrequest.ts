@@ -136,7 +136,6 @@ export function addRequestValues(scope: Scope): Record<string, string> {
   };
 }
 
-/** The request's members in wire order, the signature over the very texts it carries. */
 /** The members after the signature, in wire order. */
 const WIRE_ORDER = [
   "CustomerID",

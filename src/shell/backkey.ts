@@ -24,6 +24,10 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
+  // The beneficiary forms' country and branch lists.
+  "PopupBeneCntryList",
+  "PopupSelBranch",
+  "PopupSelBranchOnEdit",
   // The receipt's e-mail popup, which would stay over the status list the back key goes to.
   "PopupEmailReceipt",
   "PopupValidateData",
