@@ -16,4 +16,5 @@ import "./rekyc.ts";
 import "./loyalty.ts";
 import "./wallet.ts";
 import "./wallet-money.ts";
+import "./wallet-cardops.ts";
 import "./payment.ts";

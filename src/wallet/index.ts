@@ -6,12 +6,14 @@
 import "./wallet.css";
 import { type Contributor, entryMembers, oncePerController } from "../shell/controller";
 import { walletBalanceMembers } from "./balance";
+import { walletCardActionMembers } from "./cardactions";
 import { walletCardMembers } from "./cards";
 import { walletCashbackMembers } from "./cashback";
 import { walletHandlerMembers } from "./handlers";
 import { walletInfoMembers } from "./info";
 import { walletPostingMembers } from "./postings";
 import { FORM_MEMBERS } from "./records";
+import { walletStatementMembers } from "./statement";
 
 export type { Applicant, Reason, WalletCardRow, WalletState } from "./records";
 export { OPEN, stateCode } from "./records";
@@ -33,5 +35,7 @@ export const walletMembers: Contributor = (scope) => {
   walletBalanceMembers(scope);
   walletPostingMembers(scope);
   walletCashbackMembers(scope);
+  walletCardActionMembers(scope);
+  walletStatementMembers(scope);
   entryMembers(scope, ENTRY_MEMBERS, loadWalletApplication);
 };
