@@ -18,8 +18,8 @@ const root = new URL("..", import.meta.url).pathname;
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const PORT = 4399;
 const DOCUMENTS = ["index.html", "home.html", "404.html"];
-/** Page sections of the grown copies of the home document. */
-const GROWTH = [50, 200];
+/** Page sections of the grown copies of the home document (a count the plain one reaches is skipped). */
+const GROWTH = [100, 200];
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -30,14 +30,23 @@ function findChromium() {
   throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
 }
 
-/** Files a document loads at start: its own markup, scripts, module preloads and style sheets. */
-function startFiles(dist, doc) {
-  const html = readFileSync(join(dist, doc), "utf8");
+/**
+ * The built files a document loads at start (scripts, module preloads, style sheets, icons), each
+ * once and sorted. Pictures of the pages are left out: hidden pages travel as inert text, so the
+ * browser fetches theirs only when the page is shown, and one picture may appear on many pages.
+ */
+function startRefs(html) {
   const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"/g)]
     .map((m) => m[1])
     .filter((r) => r.startsWith("/assets/"));
+  return [...new Set(refs)].sort();
+}
+
+/** Compressed sizes of a document's own markup and of its start scripts and style sheets. */
+function startFiles(dist, doc) {
+  const html = readFileSync(join(dist, doc), "utf8");
   const sizes = { html: gzipSync(html).length, js: 0, css: 0 };
-  for (const ref of new Set(refs)) {
+  for (const ref of startRefs(html)) {
     const bytes = gzipSync(readFileSync(join(dist, ref)));
     if (ref.endsWith(".js")) sizes.js += bytes.length;
     else if (ref.endsWith(".css")) sizes.css += bytes.length;
@@ -105,8 +114,6 @@ async function buildInto(outDir, plugins = []) {
   });
 }
 
-const assetRefs = (html) => [...html.matchAll(/\/assets\/[^"]+/g)].map((m) => m[0]).sort();
-
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -148,19 +155,20 @@ await buildInto(dist);
 const homeHtml = readFileSync(join(dist, "home.html"), "utf8");
 // The grown documents are built the way the app is, then served beside the plain build, whose
 // scripts and style sheets they share.
+const countSections = (html) => (html.match(/<section class="page\b/g) ?? []).length;
+const plainSections = countSections(homeHtml);
 const grown = [];
-for (const count of GROWTH) {
+for (const count of GROWTH.filter((n) => n > plainSections)) {
   const out = mkdtempSync(join(tmpdir(), "bench-grown-"));
   await buildInto(out, [growHome(count)]);
   const html = readFileSync(join(out, "home.html"), "utf8");
   rmSync(out, { recursive: true, force: true });
-  if (assetRefs(html).join() !== assetRefs(homeHtml).join())
-    throw new Error("the grown home document loads other files than the plain one");
+  if (startRefs(html).join() !== startRefs(homeHtml).join())
+    throw new Error("the grown home document loads other start files than the plain one");
   const doc = `home-grown-${count}.html`;
   writeFileSync(join(dist, doc), html);
-  grown.push({ doc, sections: count });
+  grown.push({ doc, sections: countSections(html) });
 }
-const plainSections = (homeHtml.match(/<section class="page\b/g) ?? []).length;
 
 const server = spawn(
   "npx",

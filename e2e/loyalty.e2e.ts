@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { customerRecord } from "../sandbox/data.ts";
 import { DEMO_CUSTOMER } from "../sandbox/state.ts";
-import { appReady, expect, type Sandbox, seedSignIn, test } from "./fixtures.ts";
+import { appReady, expect, type Sandbox, seedSignIn, test, transferTo } from "./fixtures.ts";
 
 const DEVICE = "E2E-LOYALTY-DEVICE-01";
 
@@ -166,5 +166,85 @@ test("referral: refer a friend picked from the contacts, the referrals, the cont
   await expect(page.locator("#PopupPromo")).toBeHidden();
   await expect(page.getByRole("button", { name: "Who referred you?" })).toBeHidden();
 
+  expect(realErrors(consoleErrors)).toEqual([]);
+});
+
+test("spin and win: a paid transfer opens the wheel, the prize is recorded with confetti, and home sends nothing again", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  const prizes: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/SpinandwinOpr")) prizes.push(r.postData() ?? "");
+  });
+  await signedIn(page, sandbox);
+  await transferTo(page, "5001", "25");
+  await page.locator("#TransSubmit").click();
+  const confirm = page.locator("#ConfirmTransaction");
+  await confirm.locator("label[for=agreeCheck]").click();
+  await confirm.getByRole("button", { name: "Pay using debit card (I)" }).click();
+  await page
+    .frameLocator(".iab:not(.t-hidden) .iab_frame")
+    .getByRole("button", { name: /^Pay BHD/ })
+    .click();
+  await expect(page.locator("#TransSumm")).toBeVisible({ timeout: 10_000 });
+  const reference = (await page.evaluate(() => localStorage.getItem("RemRefNo"))) ?? "";
+
+  // 2000 ms after the receipt, the wheel of this transfer
+  const spinPage = page.locator("#spinandwin");
+  await expect(spinPage).toBeVisible({ timeout: 5000 });
+  await expect(page.locator("#spinLBtn")).toBeHidden();
+  await expect(page.locator("#spinWheelBox canvas#canvas")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("wheel-en.png") });
+  await page.locator("#spin_button").click();
+  await page.locator("#spin_button").click();
+  await expect(page.locator("#spinRateus")).toBeVisible({ timeout: 15_000 });
+  const won = (await page.locator("#win").textContent()) ?? "";
+  expect(["250", "500", "1000", "2000", "5000"]).toContain(won);
+  await expect(page.locator("#spin_button_plain")).toBeVisible();
+  expect(prizes).toHaveLength(1);
+  expect(JSON.parse(prizes[0]).Spinandwin).toMatchObject({ Txnrefno: reference, SpinPoints: won });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath("won-en.png") });
+
+  // home: the document again, the header back, nothing sent again
+  await page.getByRole("button", { name: "Go to Home" }).click();
+  await appReady(page);
+  await expect(page.locator("#Home")).toBeVisible();
+  await page.waitForFunction(() => localStorage.getItem("spinTxnRefNo") === "0");
+  await expect(page.locator("#spinLBtn")).toBeVisible();
+  expect(prizes).toHaveLength(1);
+  expect(realErrors(consoleErrors)).toEqual([]);
+});
+
+test("spin and win: a prize the service could not record stays pending and the next home load records it", async ({
+  page,
+  sandbox,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  const answers: string[] = [];
+  page.on("response", async (r) => {
+    if (r.url().endsWith("/SpinandwinOpr")) answers.push((await r.json()).d.ApiResponse.StatusCode);
+  });
+  await signedIn(page, sandbox);
+  await sandbox.scenario("SpinandwinOpr", "2");
+  // the spin link of the status list
+  await page.locator("#footer_TransactionStatus").click();
+  await page.locator("#TxnStatusRows .txn_spin_btn").click();
+  await expect(page.locator("#spinandwin")).toBeVisible();
+  await page.locator("#spin_button").click();
+  await expect.poll(() => answers, { timeout: 15_000 }).toEqual(["2"]);
+  await expect(page.locator("#spinRateus")).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("clickspin"))).toBe("1");
+
+  // the back key reloads the home document; its data load sends the prize again
+  await sandbox.scenario("SpinandwinOpr", "none");
+  await page.keyboard.press("Escape");
+  await appReady(page);
+  await expect.poll(() => answers, { timeout: 10_000 }).toEqual(["2", "1"]);
+  await page.waitForFunction(() => localStorage.getItem("spinTxnRefNo") === "0");
   expect(realErrors(consoleErrors)).toEqual([]);
 });

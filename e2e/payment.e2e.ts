@@ -53,6 +53,8 @@ test("a card payment: Pay on the payment page leads to the receipt, Decline to t
   await expect(page.locator("#TransSumm")).toBeVisible({ timeout: 10_000 });
   await expect(page.locator("#TransSumm")).toContainText(ref);
   await page.screenshot({ path: test.info().outputPath("paid-receipt-en.png") });
+  // The first transfer paid is eligible for the prize wheel, which opens 2000 ms after the receipt.
+  await expect(page.locator("#spinandwin")).toBeVisible({ timeout: 5000 });
 
   await page.evaluate(() => window.vantrelTest?.ActivatePage?.("Home" as never));
   await (await onPaymentPage(page)).getByRole("button", { name: "Decline" }).click();

@@ -353,3 +353,25 @@ export function operatorPlans(operatorId: string, _regionCode: string): DemoPlan
       return [];
   }
 }
+
+/** Every plan of every operator, by its id. */
+export function findPlan(id: string): DemoPlan | undefined {
+  const operators = ["1101", "1201", "1301", "2101", "2201", "2301", "4101", "4102", "4201"];
+  for (const operator of operators) {
+    const found = operatorPlans(operator, "").find((p) => String(p.Id) === id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Bills of the demo accounts, in the destination unit of the bill plan asked about (its bounds are
+ * 10 to 100): one within them, one at each bound, one below and one above.
+ */
+export const DEMO_BILLS: Readonly<Record<string, number>> = {
+  "4001234567": 50,
+  "4001234510": 10,
+  "4001234500": 100,
+  "4001234505": 5,
+  "4001234515": 150,
+};

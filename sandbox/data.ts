@@ -11,6 +11,9 @@ export const MEDIA = "img/demo/";
 export const PROFILE_PICTURES = "/DOCUPLOAD/ProfilePictures/";
 
 /** The sandbox's hosted payment page and the address prefixes on which a payment ends. */
+/** The VAT percentage of the data set, which the operations that price charges apply too. */
+export const VAT_PERCENT = "10";
+
 export const PAYMENT_PAGE = {
   url: "/PaymentGateway/HostedPayment.aspx",
   success: "/PaymentGateway/PaymentSuccess.aspx",
@@ -494,7 +497,7 @@ export function homeDataSet(
     ExpDays: "25",
     ExpDate: "22/01/2027",
     ExpId: "0",
-    disVAT: "10",
+    disVAT: VAT_PERCENT,
     contactnum: "17000000",
     contactus: "ZUN Exchange, Government Avenue, Manama, Kingdom of Bahrain",
     pmntfailuremsg: PAYMENT_PAGE.failure,

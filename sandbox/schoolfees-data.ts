@@ -26,6 +26,9 @@ export interface SandboxStudent {
 
 export const INVOICE_SCHOOL_ID = "100084";
 
+/** The school year being paid for. */
+export const ACADEMIC_YEAR = "2026-2027";
+
 export const SCHOOLS: readonly SandboxSchool[] = [
   {
     schoolId: "100011",
@@ -104,7 +107,7 @@ export const HALF_YEARS = [
   { MonID: "2", MonName: "Second half (February to June)" },
 ];
 
-export const YEARS = [{ MonID: "1", MonName: "School year 2025-2026" }];
+export const YEARS = [{ MonID: "1", MonName: `School year ${ACADEMIC_YEAR}` }];
 
 /** Terms of the term-search school; the summer programme asks for an additional charge. */
 export const TERMS = [
@@ -134,7 +137,7 @@ const CHARGES: Record<string, string> = {
   "100011": "0.750",
   "100022": "0.500",
   "100033": "1.000",
-  [INVOICE_SCHOOL_ID]: "0.500",
+  [INVOICE_SCHOOL_ID]: "1.000",
 };
 
 export function schoolCharge(schoolId: string) {
@@ -227,31 +230,44 @@ export const TERM_STUDENTS = [
   },
 ];
 
-/** Open invoices of the invoice school, by registration number. */
-export const INVOICES: Record<string, unknown[]> = {
+export interface InvoiceSeed {
+  invoiceNo: string;
+  invoiceCreationDate: string;
+  dueDate: string;
+  narration: string;
+  studentName: string;
+  academicYear: string;
+  registerNo: string;
+  componentList: { componentName: string; componentAmount: number; itemStartDate: string }[];
+}
+
+/** Open invoices of the invoice school, by registration number; amounts as JSON numbers. */
+export const INVOICES: Record<string, InvoiceSeed[]> = {
   "GCS-7781": [
     {
-      invoiceNo: "INV-24017",
-      invoiceCreationDate: "01/09/2025",
-      dueDate: "30/09/2025",
-      narration: "Tuition first term",
+      invoiceNo: "INV-25017",
+      invoiceCreationDate: "01/12/2026",
+      dueDate: "31/12/2026",
+      narration: "Tuition second term",
       studentName: "Huda Hassan",
-      academicYear: "2025-2026",
+      academicYear: "2026-2027",
       registerNo: "GCS-7781",
-      componentList: [
-        { componentName: "Tuition", componentAmount: 310.5, itemStartDate: "01/09/2025" },
-        { componentName: "Books", componentAmount: 42.25, itemStartDate: "01/09/2025" },
-      ],
+      componentList: [{ componentName: "Tuition", componentAmount: 25, itemStartDate: "01/12/2026" }],
     },
     {
-      invoiceNo: "INV-24102",
-      invoiceCreationDate: "15/09/2025",
-      dueDate: "15/10/2025",
-      narration: "School bus first term",
+      invoiceNo: "INV-25102",
+      invoiceCreationDate: "15/12/2026",
+      dueDate: "15/01/2027",
+      narration: "Books and transport",
       studentName: "Huda Hassan",
-      academicYear: "2025-2026",
+      academicYear: "2026-2027",
       registerNo: "GCS-7781",
-      componentList: [{ componentName: "Transport", componentAmount: 85, itemStartDate: "15/09/2025" }],
+      componentList: [
+        { componentName: "Books", componentAmount: 10.5, itemStartDate: "15/12/2026" },
+        { componentName: "Transport", componentAmount: 4.25, itemStartDate: "15/12/2026" },
+      ],
     },
   ],
+  // A student of the school with nothing due.
+  "GCS-7790": [],
 };

@@ -286,10 +286,17 @@ export function useSpin(state: SandboxState, refNo: string): void {
   if (tx) tx.spin = false;
 }
 
+/** The fields of a voucher's code, which the receipt shows only once the voucher is paid. */
+const VOUCHER_FIELDS = ["PdtPin", "PdtPinTerms", "PdtPinUsageInfo", "PdtPinValidity", "PdtSerial"];
+
 /** The receipt record of `FetchTXNReceipt` (an item of `TxnReceipt`). */
 export function receiptOf(tx: SandboxTransaction): Record<string, string> {
   const s = STATES[tx.payment];
   const promotionNote = tx.receipt.PromoDiscountAppl === "1" ? tx.receipt.Promotion : "";
+  const unpaidVoucher =
+    tx.payment === "paid"
+      ? {}
+      : Object.fromEntries(VOUCHER_FIELDS.filter((k) => k in tx.receipt).map((k) => [k, ""]));
   return {
     txnRefNo: tx.refNo,
     txnCategory: tx.category,
@@ -300,6 +307,7 @@ export function receiptOf(tx: SandboxTransaction): Record<string, string> {
     PendingStatusMsg: promotionNote || s.pending,
     SpinStatus: tx.spin ? "1" : "0",
     ...tx.receipt,
+    ...unpaidVoucher,
   };
 }
 

@@ -29,3 +29,22 @@ interface ImportMetaEnv {
   readonly VITE_BENEFIT_WALLET_MERCHANT_ID?: string;
   readonly VITE_TEST_HOOKS?: string;
 }
+
+// The prize-wheel library ships no types; the app uses it only behind src/loyalty/wheel.ts.
+declare module "spin-wheel" {
+  export class Wheel {
+    constructor(container: Element, props?: Record<string, unknown>);
+    canvas: HTMLCanvasElement;
+    rotation: number;
+    onRest: ((event: { currentIndex: number; rotation: number }) => void) | null;
+    spinToItem(
+      itemIndex: number,
+      duration: number,
+      spinToCenter: boolean,
+      numberOfRevolutions: number,
+      direction: number,
+    ): void;
+    stop(): void;
+    remove(): void;
+  }
+}

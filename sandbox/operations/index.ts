@@ -7,6 +7,7 @@ import "./payout.ts";
 import "./beneficiaries.ts";
 import "./onboarding.ts";
 import "./schoolfees.ts";
+import "./schoolpay.ts";
 import "./billpay.ts";
 import "./rates.ts";
 import "./notifications.ts";

@@ -25,7 +25,7 @@ import {
   reply,
 } from "../registry.ts";
 import { DEMO_CUSTOMER, type DemoCustomer, type SandboxState } from "../state.ts";
-import { serviceDate } from "../transactions.ts";
+import { serviceDate, useSpin } from "../transactions.ts";
 
 interface LoyaltyBook {
   entries: LedgerEntry[];
@@ -33,6 +33,8 @@ interface LoyaltyBook {
   referrals: Map<string, Referral[]>;
   /** The referrer each customer named, by customer code. */
   referredBy: Map<string, string>;
+  /** Prizes of the wheel recorded, by customer code and transaction reference: the points. */
+  prizes: Map<string, string>;
   lastSerial: number;
 }
 
@@ -46,6 +48,7 @@ function bookOf(state: SandboxState): LoyaltyBook {
       entries: seededLedger(DEMO_CUSTOMER),
       referrals: new Map([[DEMO_CUSTOMER.remCode, SEEDED_REFERRALS.map((r) => ({ ...r }))]]),
       referredBy: new Map(),
+      prizes: new Map(),
       lastSerial: 200,
     };
     books.set(state, book);
@@ -609,4 +612,63 @@ export function referrerOf(state: SandboxState, customer: string): string | unde
 
 export function redemptionState(state: SandboxState, refNo: string): string | undefined {
   return bookOf(state).entries.find((e) => e.kind === "redeem" && e.refNo === refNo)?.state;
+}
+
+/** The prizes of the wheel a customer may win: the texts of its segments. */
+const PRIZES = new Set(["250", "500", "1000", "2000", "5000"]);
+
+// Test case: scenario "SpinandwinOpr" = "2" answers "2", so the prize stays pending.
+defineCustomerOperation({
+  name: "SpinandwinOpr",
+  key: "Spinandwin",
+  members: [
+    "signature",
+    "deviceUID",
+    "companyCode",
+    "serviceName",
+    "RemCode",
+    "Txnrefno",
+    "SpinPoints",
+    "dateStamp",
+  ],
+  signature: {
+    member: "signature",
+    over: ["RemCode", "companyCode", "deviceUID", "dateStamp", "serviceName", "Txnrefno", "SpinPoints"],
+  },
+  customer: "RemCode",
+  device: "deviceUID",
+  answer(f, customer, state) {
+    if (state.scenario.get("SpinandwinOpr") === "2") return reply("2", "Unable to record your prize now.");
+    const book = bookOf(state);
+    const key = `${customer.remCode}|${f.Txnrefno}`;
+    if (book.prizes.has(key)) return reply("0", "Your prize for this transaction is already recorded.");
+    if (!PRIZES.has(f.SpinPoints)) return reply("2", "This is not a prize of the wheel.");
+    book.prizes.set(key, f.SpinPoints);
+    useSpin(state, f.Txnrefno);
+    book.entries.unshift({
+      customer: customer.remCode,
+      customerName: customer.name,
+      customerPhone: customer.mobile,
+      kind: "collect",
+      source: "prize",
+      date: serviceDate(new Date()).slice(0, 10),
+      points: Number(f.SpinPoints),
+      text: `Spin and win ${f.Txnrefno}`,
+      lpcode: "13",
+      refNo: f.Txnrefno,
+      partnerId: "",
+      state: "approved",
+    });
+    return reply("1", "Your prize has been recorded.");
+  },
+});
+
+/** For tests: the prizes recorded for a customer, by transaction reference. */
+export function prizesOf(state: SandboxState, customer: string): Record<string, string> {
+  const prefix = `${customer}|`;
+  return Object.fromEntries(
+    [...bookOf(state).prizes]
+      .filter(([k]) => k.startsWith(prefix))
+      .map(([k, v]) => [k.slice(prefix.length), v]),
+  );
 }

@@ -6,6 +6,7 @@ import {
   HALF_YEARS,
   INVOICE_SCHOOL_ID,
   INVOICES,
+  type InvoiceSeed,
   MONTHS,
   type SandboxStudent,
   SCHOOLS,
@@ -23,7 +24,7 @@ import type { DemoCustomer, SandboxState } from "../state.ts";
 // sandbox reset (a new state) starts again from the demo data.
 const kept = new WeakMap<SandboxState, Map<string, SandboxStudent[]>>();
 
-function studentsOf(state: SandboxState, customer: DemoCustomer, schoolId: string): SandboxStudent[] {
+export function studentsOf(state: SandboxState, customer: DemoCustomer, schoolId: string): SandboxStudent[] {
   let all = kept.get(state);
   if (!all) {
     all = new Map();
@@ -39,7 +40,7 @@ function studentsOf(state: SandboxState, customer: DemoCustomer, schoolId: strin
 }
 
 /** The customer of a request whose device is bound to that customer, or a refusal. */
-function customerOf(f: Fields, state: SandboxState, deviceMember = "DeviceId"): DemoCustomer | Reply {
+export function customerOf(f: Fields, state: SandboxState, deviceMember = "DeviceId"): DemoCustomer | Reply {
   const customer = state.customers.find((c) => c.remCode === f.customerID);
   if (!customer) return reply("0", "Customer not found.");
   if (state.devices.get(f[deviceMember] ?? "") !== customer.idNo)
@@ -47,12 +48,29 @@ function customerOf(f: Fields, state: SandboxState, deviceMember = "DeviceId"): 
   return customer;
 }
 
-const isReply = (v: DemoCustomer | Reply): v is Reply => "d" in v;
+export const isReply = (v: DemoCustomer | Reply): v is Reply => "d" in v;
 
-const school = (id: string) => SCHOOLS.find((s) => s.schoolId === id);
+export const school = (id: string) => SCHOOLS.find((s) => s.schoolId === id);
+
+/**
+ * The invoices of a student of the invoice school that are still open: an invoice paid in a school
+ * transaction is not listed again. Undefined for a registration number the school does not know.
+ */
+export function openInvoices(state: SandboxState, regNo: string): InvoiceSeed[] | undefined {
+  const invoices = INVOICES[regNo.trim().toUpperCase()];
+  if (!invoices) return undefined;
+  const paid = new Set(
+    state.transactions
+      .filter(
+        (t) => t.kind === "school" && t.receipt.schoolCode === INVOICE_SCHOOL_ID && t.payment === "paid",
+      )
+      .flatMap((t) => (t.lines ?? []).map((l) => l.InvNumber)),
+  );
+  return invoices.filter((i) => !paid.has(i.invoiceNo));
+}
 
 /** Test switch: scenario "<operation>" = "status0" makes the operation refuse. */
-function refused(state: SandboxState, operation: string): Reply | undefined {
+export function refused(state: SandboxState, operation: string): Reply | undefined {
   return state.scenario.get(operation) === "status0"
     ? reply("0", "Unable to process your request now.")
     : undefined;
@@ -179,8 +197,8 @@ defineOperation({
   handle(f, { state }) {
     const customer = customerOf({ customerID: f.custid, DeviceId: f.deviceId }, state);
     if (isReply(customer)) return customer;
-    const invoices = INVOICES[f.StudRegNum.trim().toUpperCase()];
-    if (!invoices) return reply("0", "No open invoice was found for this registration number.");
+    const invoices = openInvoices(state, f.StudRegNum);
+    if (!invoices) return reply("0", "No student with this registration number was found.");
     return reply("1", "Success", { invoiceList: invoices });
   },
 });
@@ -202,7 +220,7 @@ const INSERT_MEMBERS = [
   "dateStamp",
 ] as const;
 
-const isAmount = (t: string) => /^\d+(\.\d+)?$|^\.\d+$/.test(t.trim());
+export const isAmount = (t: string) => /^\d+(\.\d+)?$|^\.\d+$/.test(t.trim());
 
 defineOperation({
   name: "InsertStudent",

@@ -11,6 +11,7 @@ import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
+import { defaultBranchKeys, signedMembers } from "./request";
 import { generateBeneSubmitSignature } from "./signatures";
 
 /** The OTP page opens this long after a saved beneficiary. */
@@ -46,12 +47,6 @@ const SIGNED = [
   "BeneAcIBANNo",
 ] as const;
 
-/** A local key that holds nothing usable: absent, or the text "null". */
-const unset = (k: string) => {
-  const v = localStore.getItem(k);
-  return v === null || v === "null";
-};
-
 /** The text of a form member as it is bound (blanks trimmed). */
 const text = (v: unknown) => trim(v);
 
@@ -60,11 +55,7 @@ export function addRequestValues(scope: Scope): Record<string, string> {
   const type = fieldOf(scope.BeneDeleveryType, "devlryCode");
   const currency = fieldOf(scope.BeneCurrency, "curCode");
 
-  // Keys the request reads, with their defaults written back.
-  if (localStore.getItem("VBankCode") === null) localStore.setItem("VBankCode", "");
-  if (localStore.getItem("VBranchCode") === null) localStore.setItem("VBranchCode", "");
-  if (unset("ROUTETYPE")) localStore.setItem("ROUTETYPE", "1");
-  if (unset("ROUTECODE")) localStore.setItem("ROUTECODE", "");
+  defaultBranchKeys("VBankCode", "VBranchCode", "ROUTETYPE", "ROUTECODE");
 
   const provider = stored("proCodeReq") === "1" ? fieldOf(scope.BeneProCode, "PROVIDERCODE") : "0";
   const billPaid = ["1", "2"].includes(stored("telePType"));
@@ -145,55 +136,47 @@ export function addRequestValues(scope: Scope): Record<string, string> {
   };
 }
 
-/** The request's members in wire order, the signature over the very texts it carries. */
+/** The members after the signature, in wire order. */
+const WIRE_ORDER = [
+  "CustomerID",
+  "DeviceId",
+  "CompanyCode",
+  "serviceName",
+  "dateStamp",
+  "BeneProviderCode",
+  "BeneFirstName",
+  "BeneLastName",
+  "BeneMobileNo",
+  "BeneDeliveryType",
+  "BeneAddress",
+  "BeneCity",
+  "BeneZipCode",
+  "BeneState",
+  "BeneCurrency",
+  "destinationCountry",
+  "BeneBeneficiaryBank",
+  "BeneBeneficiaryBranch",
+  "BeneSwiftcode",
+  "BeneBankNme",
+  "BeneBranchNme",
+  "product",
+  "TF_UPDATE",
+  "BeneRoutingType",
+  "BillerCode",
+  "BeneRoutingCode",
+  "TelePaymentType",
+  "TelePaymentPeriod",
+  "TeleCINo",
+  "TeleDOB",
+  "BeneAcIBANNo",
+] as const;
+
 export function addRequestMembers(
   c: EnvelopeContext,
   customerId: string,
   v: Record<string, string>,
 ): Members {
-  const all: Record<string, string> = {
-    CustomerID: customerId,
-    DeviceId: c.deviceId,
-    CompanyCode: c.companyCode,
-    serviceName: c.serviceName,
-    dateStamp: c.dateStamp,
-    ...v,
-  };
-  const signature = generateBeneSubmitSignature(...SIGNED.map((name) => all[name]));
-  const order = [
-    "CustomerID",
-    "DeviceId",
-    "CompanyCode",
-    "serviceName",
-    "dateStamp",
-    "BeneProviderCode",
-    "BeneFirstName",
-    "BeneLastName",
-    "BeneMobileNo",
-    "BeneDeliveryType",
-    "BeneAddress",
-    "BeneCity",
-    "BeneZipCode",
-    "BeneState",
-    "BeneCurrency",
-    "destinationCountry",
-    "BeneBeneficiaryBank",
-    "BeneBeneficiaryBranch",
-    "BeneSwiftcode",
-    "BeneBankNme",
-    "BeneBranchNme",
-    "product",
-    "TF_UPDATE",
-    "BeneRoutingType",
-    "BillerCode",
-    "BeneRoutingCode",
-    "TelePaymentType",
-    "TelePaymentPeriod",
-    "TeleCINo",
-    "TeleDOB",
-    "BeneAcIBANNo",
-  ];
-  return [["signature", signature], ...order.map((name) => [name, all[name]] as const)];
+  return signedMembers(c, customerId, v, SIGNED, WIRE_ORDER, generateBeneSubmitSignature);
 }
 
 /** Members of the add form that `ClearAddBeneData` empties. */

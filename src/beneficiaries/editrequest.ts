@@ -11,12 +11,13 @@ import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
+import { defaultBranchKeys, signedMembers } from "./request";
 import { generateBeneEditSignature } from "./signatures";
 
 /** The OTP page opens this long after a saved change. */
 export const EDIT_OTP_MS = 2000;
 
-/** The members in wire order (the signature first). */
+/** The members after the signature, in wire order. */
 const WIRE_ORDER = [
   "CustomerID",
   "DeviceId",
@@ -83,18 +84,10 @@ const SIGNED = [
   "BeneAcIBANNo",
 ] as const;
 
-const unset = (k: string) => {
-  const v = localStore.getItem(k);
-  return v === null || v === "null";
-};
-
 /** The update's values after the edit form's rules; writes back the keys the rules settle. */
 export function editRequestValues(scope: Scope): Record<string, string> {
   const type = fieldOf(scope.EDBeneDeleveryType, "devlryCode");
-  if (localStore.getItem("VEDBankCode") === null) localStore.setItem("VEDBankCode", "");
-  if (localStore.getItem("VEDBranchCode") === null) localStore.setItem("VEDBranchCode", "");
-  if (unset("EDROUTETYPE")) localStore.setItem("EDROUTETYPE", "1");
-  if (unset("EDROUTECODE")) localStore.setItem("EDROUTECODE", "");
+  defaultBranchKeys("VEDBankCode", "VEDBranchCode", "EDROUTETYPE", "EDROUTECODE");
 
   const firstName = type === "4" || type === "5" ? trim(scope.beneFName) : trim(scope.EDBeneFirstName);
   if (trim(scope.RMIsBankEdit) === "1" && trim(scope.RMIsBranchEdit) === "1") {
@@ -176,16 +169,7 @@ export function editRequestMembers(
   customerId: string,
   v: Record<string, string>,
 ): Members {
-  const all: Record<string, string> = {
-    CustomerID: customerId,
-    DeviceId: c.deviceId,
-    CompanyCode: c.companyCode,
-    serviceName: c.serviceName,
-    dateStamp: c.dateStamp,
-    ...v,
-  };
-  const signature = generateBeneEditSignature(...SIGNED.map((name) => all[name]));
-  return [["signature", signature], ...WIRE_ORDER.map((name) => [name, all[name]] as const)];
+  return signedMembers(c, customerId, v, SIGNED, WIRE_ORDER, generateBeneEditSignature);
 }
 
 export const beneficiaryEditRequest: Contributor = (scope) => {

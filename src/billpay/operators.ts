@@ -7,8 +7,8 @@ import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { GIFT_CARDS, serviceCode, UTILITIES } from "./catalogue";
-import { list, shown, text } from "./dom";
-import { customerEnvelope } from "./envelope";
+import { list, showChoice, shown, text } from "./dom";
+import { customerEnvelope, lookupMembers } from "./envelope";
 import type { Freshness } from "./freshness";
 import { generateDTOperatorListSignature, generateDTPrdtListSignature } from "./signatures";
 
@@ -79,17 +79,6 @@ const PAGES = {
 } as const;
 
 type Page = (typeof PAGES)[keyof typeof PAGES];
-
-/**
- * Shows an entry of a list as chosen in its select (by position; "" for the empty entry). The
- * options are drawn from the list by the page framework, so the choice is shown on the next turn.
- */
-function showChoice(selectId: string, position: number | ""): void {
-  after(0, () => {
-    const select = document.getElementById(selectId);
-    if (select instanceof HTMLSelectElement) select.value = String(position);
-  });
-}
 
 function positionIn(entries: unknown, field: string, entry: Record<string, unknown>): number | "" {
   const at = list(entries).findIndex((e) => isRecord(e) && text(e[field]) === text(entry[field]));
@@ -163,16 +152,7 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
     post(
       "DtOneProductLookup",
       "ObjDtOneProductLookupRequest",
-      (c) => [
-        ["MobileNumber", code + digits],
-        ["AccountNumber", ""],
-        ["AccountQualifier", ""],
-        ["ProductId", ""],
-        ["CompanyCode", c.companyCode],
-        ["DeviceID", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
+      (c) => lookupMembers(c, code + digits, "", ""),
       (reply) => scope.DtLookupResponse(reply, ticket),
     );
   };
@@ -296,11 +276,6 @@ export function operatorMembers(scope: Scope, fresh: Freshness): void {
     row?.classList.remove("dt_planFixed");
     row?.style.removeProperty("height");
     shown(`${prefix}moreId${text(id)}`, false);
-  };
-
-  /** Keeps the chosen plan; the plan page takes it from here. */
-  scope.SelectDTPlan = (plan: Plan) => {
-    scope.selected_Dt_mob_Plan = plan;
   };
 
   // ---- Utilities and gift cards: operators of the country ----

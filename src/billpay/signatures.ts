@@ -37,3 +37,13 @@ export const generateDTPrdtListSignature = (
   operatorId: string,
   regionCode: string,
 ) => sign(customerId, companyCode, dateStamp, serviceName, deviceId, operatorId, regionCode);
+
+/** Signs the plan's id after the envelope values. */
+export const generateDTInsertPaymentDataSignature = (
+  customerId: string,
+  companyCode: string,
+  dateStamp: string,
+  serviceName: string,
+  deviceId: string,
+  planId: string,
+) => sign(customerId, companyCode, dateStamp, serviceName, deviceId, planId);

@@ -13,6 +13,7 @@ import { sandboxService } from "../shell/testing";
 export { requestOf } from "../shell/testing";
 
 import { billPayMembers } from "./index";
+import { planMembers } from "./planmembers";
 
 const root = resolve(import.meta.dirname, "../..");
 const fragment = (path: string) => expandIncludes(readFileSync(join(root, path), "utf8"), root);
@@ -43,6 +44,13 @@ export function billPay(): Scope {
   const scope = buildController([billPayMembers]);
   scope.CustomerId = CUSTOMER;
   scope.ISNationality = "IN";
+  return scope;
+}
+
+/** The recharge members with the plan page loaded, as after the first plan chosen. */
+export function planPage(extra: Record<string, unknown> = {}): Scope {
+  const scope = buildController([billPayMembers, planMembers]);
+  Object.assign(scope, { CustomerId: CUSTOMER, ISNationality: "IN", ...extra });
   return scope;
 }
 

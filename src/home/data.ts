@@ -1,6 +1,8 @@
 // The post-sign-in data load: the customer record into members, the data set `FetchBeneficiaryList`
 // into members and local keys that every feature of the home document reads, the feature switches
 // it carries, and the follow-up requests of the features that need it.
+
+import { pendingPrizes } from "../loyalty/index";
 import { localStore, stored } from "../platform/store";
 import { isAllowedAddress } from "../shell/addresses";
 import { after } from "../shell/clock";
@@ -92,12 +94,9 @@ function showHeaderButtons(): void {
   if (toggle) toggle.style.visibility = "visible";
 }
 
+// Every prize of the wheel that the service has not recorded yet is sent again.
 function pendingSpinPrize(scope: Scope): void {
-  const points = stored("spinwinpoints");
-  const ref = stored("spinTxnRefNo");
-  const real = (v: string) => v.trim() !== "" && v.trim() !== "0";
-  if (real(points) && real(ref) && stored("clickspin") === "1")
-    callIfPresent(scope, "SubmitSpinwin", ref, points);
+  for (const [ref, points] of pendingPrizes()) callIfPresent(scope, "SubmitSpinwin", ref, points);
 }
 
 function idExpiryNotice(scope: Scope): void {

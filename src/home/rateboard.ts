@@ -6,6 +6,7 @@ import { localStore } from "../platform/store";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { loader } from "../shell/feedback";
+import { flagPicture, NEUTRAL_FLAG } from "../shell/flags";
 import { decimal } from "../shell/money";
 import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { closesidebar } from "../shell/sidebars";
@@ -39,14 +40,9 @@ export function rateText(value: unknown): string {
   return `${sign}${whole.replace(GROUPED, ",")}.${fraction.padEnd(3, "0")}`;
 }
 
-/**
- * The flag picture of a rate row's country. The code from the service becomes part of a path, so
- * only two letters are taken; anything else shows the neutral flag.
- */
+/** The flag picture of a rate row's country; anything but a two-letter code shows the neutral flag. */
 export function rateBoardFlag(row: unknown): string {
-  const country = (row as { Country?: unknown } | null)?.Country;
-  const code = typeof country === "string" ? country.trim().toLowerCase() : "";
-  return /^[a-z]{2}$/.test(code) ? `img/PNG/Flags/${code}.png` : "img/PNG/Flags/neutral.png";
+  return flagPicture((row as { Country?: unknown } | null)?.Country, NEUTRAL_FLAG);
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: rate rows are read member by member

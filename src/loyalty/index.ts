@@ -6,10 +6,14 @@ import { merchantMembers } from "./merchant";
 import { partnerMembers } from "./partners";
 import { pointsMembers } from "./points";
 import { referralMembers } from "./referral";
+import { spinMembers } from "./spin";
 
 export const loyaltyMembers: Contributor = (scope) => {
   pointsMembers(scope);
   partnerMembers(scope);
   merchantMembers(scope);
   referralMembers(scope);
+  spinMembers()(scope);
 };
+
+export { pendingPrizes } from "./prizes";

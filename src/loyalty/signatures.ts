@@ -116,3 +116,16 @@ export function generatePromotionSignature(
 ): string {
   return sign(dateStamp, mobile, deviceId, companyCode, serviceName, ...referral);
 }
+
+/** `SpinandwinOpr`. */
+export function generateSpinandwin(
+  customerId: string,
+  companyCode: string,
+  deviceId: string,
+  dateStamp: string,
+  serviceName: string,
+  reference: string,
+  points: string,
+): string {
+  return sign(customerId, companyCode, deviceId, dateStamp, serviceName, reference, points);
+}

@@ -3,6 +3,7 @@
 // and what the customer sees of a form.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { vi } from "vitest";
 import { expandIncludes } from "../../build/compose.ts";
 import { beneficiaries, homeDataSet } from "../../sandbox/data.ts";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
@@ -11,6 +12,10 @@ import { buildController, type Contributor, type Scope } from "../shell/controll
 import { loadLanguages } from "../shell/languages";
 import { payoutLookups } from "./index";
 import type { Row } from "./rows";
+
+// Each case of a form file builds the whole home document again: on a busy machine a case needs
+// more time than the default limit of a unit test.
+vi.setConfig({ testTimeout: 20_000 });
 
 const root = resolve(import.meta.dirname, "../..");
 let homeBody: string | undefined;

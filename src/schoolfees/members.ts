@@ -1,11 +1,17 @@
 // Every member of school-fee payment: the page `SchlFee` with its school choice, fee structures
-// and months or terms, the students (searched, or added and edited by the customer) and the totals.
+// and months or terms, the students (searched, or added and edited by the customer) and the totals;
+// the checks and the confirmation, the transaction and its payment, the invoice school, the receipt.
 import "./schoolfees.css";
 import { stored } from "../platform/store";
 import type { Contributor } from "../shell/controller";
+import { checkMembers } from "./checks";
+import { confirmMembers } from "./confirm";
+import { invoiceMembers } from "./invoices";
+import { receiptMembers } from "./receipt";
 import { schoolMembers } from "./school";
 import { structureMembers } from "./structures";
 import { studentMembers } from "./students";
+import { submitMembers } from "./submit";
 import { totalsMembers } from "./totals";
 
 export const schoolFeeMembers: Contributor = (scope) => {
@@ -17,4 +23,9 @@ export const schoolFeeMembers: Contributor = (scope) => {
   structureMembers(scope);
   studentMembers(scope);
   totalsMembers(scope);
+  checkMembers(scope);
+  confirmMembers(scope);
+  submitMembers(scope);
+  invoiceMembers(scope);
+  receiptMembers(scope);
 };

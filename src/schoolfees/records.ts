@@ -66,6 +66,37 @@ export interface StudentFeeLine {
   isCheck: "True";
 }
 
+/** One item of an invoice of the invoice school; the amount keeps the JSON type the service sent. */
+export interface InvoiceComponent {
+  componentName: string;
+  componentAmount: number | string;
+  itemStartDate: string;
+}
+
+/** An open invoice of a student of the invoice school. */
+export interface InvoiceRecord {
+  invoiceNo: string;
+  invoiceCreationDate: string;
+  dueDate: string;
+  narration: string;
+  studentName: string;
+  academicYear: string;
+  registerNo: string;
+  componentList: InvoiceComponent[];
+}
+
+/** One invoice item as the invoice confirmation lists it and the invoice payment sends it. */
+export interface InvoiceLine {
+  slNo: string;
+  invoiceDate: string;
+  itemStartDate: string;
+  dueDate: string;
+  narration: string;
+  invoiceNo: string;
+  description: string;
+  Fees: number | string;
+}
+
 /** The school paid by invoices instead of fee structures. */
 export const INVOICE_SCHOOL = "100084";
 

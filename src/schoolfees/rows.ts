@@ -3,6 +3,7 @@
 // totals and the fee lines read the texts of the rows' fields, not the records.
 import type { Scope } from "../shell/controller";
 import { changeValidMsg } from "../shell/languages";
+import { element, readOnlyField, valueLine } from "./boxes";
 import { asText, listOf, type StudentRecord } from "./records";
 
 export const ROWS = "StudDetailsDispDiv";
@@ -11,33 +12,6 @@ export const ROW_TICKED = "BoxStdntListActive";
 export const TICK = "ChkBx";
 export const TICKED = "ChkBxEnable";
 export const EDIT_AREA = "StudDispListEditBtn";
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
-function valueLine(labelKey: string, value: Node): HTMLElement {
-  const line = element("div", "std_line");
-  line.append(element("span", "std_label", changeValidMsg(labelKey)), value);
-  return line;
-}
-
-function readOnlyField(className: string, value: string, labelKey: string): HTMLInputElement {
-  const input = element("input", `std_field ${className}`);
-  input.type = "text";
-  input.readOnly = true;
-  input.tabIndex = -1;
-  input.value = value;
-  input.setAttribute("aria-label", changeValidMsg(labelKey));
-  return input;
-}
 
 function row(scope: Scope, record: StudentRecord, index: number, editable: boolean): HTMLElement {
   const box = element("div", ROW);

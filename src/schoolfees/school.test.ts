@@ -61,8 +61,7 @@ describe("opening the school-fee page", () => {
     expect(options.map((o) => o.textContent)).toEqual(["", ...SCHOOLS.map((s) => s.sclNameEng)]);
     expect(localStorage.getItem("currentFeeStruct")).toBeNull();
     expect(localStorage.getItem("schoolCHarge")).toBe("0");
-    // the pay step is not part of this build yet
-    expect(hidden("SchlFeePay")).toBe(true);
+    expect(hidden("SchlFeePay")).toBe(false);
   });
 
   it("loads the feature the first time the opener is used, then opens the page", async () => {

@@ -3,7 +3,6 @@ import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { loader } from "../shell/feedback";
-import { isServed } from "../shell/hooks";
 import { ActivatePage, closeSubmenu } from "../shell/navigation";
 import { closesidebar } from "../shell/sidebars";
 import { post, type Reply, statusOf } from "../shell/transport";
@@ -79,8 +78,6 @@ export const schoolMembers: Contributor = (scope: Scope) => {
     closesidebar();
     closeSubmenu("#Sub4Rem", 0);
     ActivatePage("SchlFee");
-    // The pay step is a later part of the feature; until it is there the button is not offered.
-    setShown("SchlFeePay", isServed("ValidateSchoolFee"));
     forgetTotalsChoices();
     after(0, () => {
       scope.LoadSchoolFee();
@@ -155,7 +152,10 @@ export const schoolMembers: Contributor = (scope: Scope) => {
     for (const box of tickBoxes()) if (isTicked(box)) setTicked(box, false);
 
     if (asText(school?.schoolId) === INVOICE_SCHOOL) {
+      // The invoices of an earlier search go with the search text and the amounts.
+      scope.stdAddCharge = "";
       showSections({
+        RevadSchoolInvoiceDetailsDispDiv: false,
         OpenAddStudentDisp: false,
         StudDetailsDispDiv: false,
         addStudCharge: false,
@@ -175,7 +175,10 @@ export const schoolMembers: Contributor = (scope: Scope) => {
     });
     const charge = document.getElementById("stdAddCharge");
     if (charge instanceof HTMLInputElement) charge.placeholder = asText(school?.displayText);
-    setShown("addStudCharge", asText(school?.displayField) === "1");
+    const chargeOffered = asText(school?.displayField) === "1";
+    setShown("addStudCharge", chargeOffered);
+    // A charge typed for another school must not be added unseen.
+    if (!chargeOffered) scope.stdAddCharge = "";
     const type = asText(school?.displaySchool);
     localStore.setItem(KEY.schoolType, type);
 

@@ -84,3 +84,55 @@ export function generateStudAddEditSignature(
     dbAction,
   );
 }
+
+/**
+ * `InsertSchoolFeeTxn`: the envelope, then the transaction's values, and last the student lines as
+ * the very JSON text that travels in the request.
+ */
+export function generateSchoolTxnSignature(
+  customerId: string,
+  companyCode: string,
+  dateStamp: string,
+  serviceName: string,
+  deviceId: string,
+  schoolCode: string,
+  feeType: string,
+  toMonth: string,
+  fromMonth: string,
+  addCharge: string,
+  totalAmount: string,
+  operation: string,
+  linesJson: string,
+): string {
+  return sign(
+    customerId,
+    companyCode,
+    dateStamp,
+    serviceName,
+    deviceId,
+    schoolCode,
+    feeType,
+    toMonth,
+    fromMonth,
+    addCharge,
+    totalAmount,
+    operation,
+    linesJson,
+  );
+}
+
+/**
+ * `RevadSchoolFeeTxn`: the service's protocol signs the customer, the ID number and the fee total,
+ * not the charge, the VAT, the amount to pay or the invoice lines.
+ */
+export function generateRevadSchoolInvoiceTxnSignature(
+  dateStamp: string,
+  serviceName: string,
+  customerId: string,
+  companyCode: string,
+  deviceId: string,
+  idNumber: string,
+  totalFee: string,
+): string {
+  return sign(dateStamp, serviceName, customerId, companyCode, deviceId, idNumber, totalFee);
+}

@@ -293,7 +293,11 @@ describe("searching for a student", () => {
   it("at the invoice school asks for the invoices, unsigned, and hands the reply on", async () => {
     await chooseSchool(ctrl, "invoice");
     const handed: unknown[] = [];
-    ctrl.LoadRevadStudentInvoiceResponse = (reply: unknown) => handed.push(reply);
+    const handler = ctrl.LoadRevadStudentInvoiceResponse;
+    ctrl.LoadRevadStudentInvoiceResponse = (reply: unknown) => {
+      handed.push(reply);
+      handler(reply);
+    };
     ctrl.stdCprNo = "GCS-7781";
     ctrl.LoadStudDetails();
     await settle();

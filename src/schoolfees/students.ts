@@ -2,7 +2,7 @@
 // invoice school), and the customer's own students, added and edited in two popups.
 import { localStore, stored } from "../platform/store";
 import { after } from "../shell/clock";
-import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
+import type { Contributor, Scope } from "../shell/controller";
 import { loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
 import { ClosePopup, OpenPopup } from "../shell/navigation";
@@ -71,13 +71,7 @@ export const studentMembers: Contributor = (scope: Scope) => {
           ["StudRegNum", search],
           ["dateStamp", c.dateStamp],
         ],
-        (reply) => {
-          try {
-            callIfPresent(scope, "LoadRevadStudentInvoiceResponse", reply);
-          } finally {
-            loader("Deactivate");
-          }
-        },
+        (reply) => scope.LoadRevadStudentInvoiceResponse(reply),
       );
       return;
     }

@@ -1,5 +1,6 @@
 // Test support of the school-fee tests (never imported by the app): the home document's markup, a
-// controller with the school-fee members, a sandbox that knows the device, and readers of the page.
+// controller with the school-fee members (and the from-month handler the transfer area holds for
+// them), a sandbox that knows the device, and readers of the page.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, vi } from "vitest";
@@ -12,6 +13,7 @@ import { loadLanguages } from "../shell/languages";
 import { shellCtrl } from "../shell/lifecycle";
 import { fieldHelpers } from "../shell/masks";
 import { sandboxService, settle } from "../shell/testing";
+import { transferHandlers } from "../transfer/handlers";
 import { SELECTS, type SelectId } from "./dom";
 import { schoolFeeMembers } from "./members";
 import { TOTALS } from "./totals";
@@ -32,7 +34,7 @@ export async function schoolPhone() {
   resetHooks();
   const sandbox = sandboxService();
   sandbox.ctx.state.devices.set(DEVICE, DEMO_CUSTOMER.idNo);
-  const ctrl: Scope = buildController([shellCtrl("home"), fieldHelpers, schoolFeeMembers]);
+  const ctrl: Scope = buildController([shellCtrl("home"), fieldHelpers, transferHandlers, schoolFeeMembers]);
   useController(ctrl);
   ctrl.CustomerId = DEMO_CUSTOMER.remCode;
   return { ctrl, sandbox };
@@ -76,6 +78,8 @@ export const text = (id: string) => document.getElementById(id)?.textContent ?? 
 export const outlined = (id: string) => document.getElementById(id)?.classList.contains("fld_error") ?? false;
 export const popupOpen = (id: string) => !document.getElementById(id)?.classList.contains("overlay_deact");
 export const activePage = () => document.querySelector(".page.PageAct")?.id ?? "";
+export const loaderHidden = () =>
+  document.querySelector(".loader")?.classList.contains("loader_deact") ?? false;
 export const boxes = () => [...document.querySelectorAll<HTMLElement>("#StudDetailsDispDiv .ChkBx")];
 export const ticked = () => boxes().map((b) => b.classList.contains("ChkBxEnable"));
 export const rowFees = () =>

@@ -119,6 +119,22 @@ export function writeTotals(totals: Totals): void {
   }
 }
 
+/** The four amounts as the page shows them now. */
+export function shownTotals(): Totals {
+  const text = (id: string) => document.getElementById(id)?.textContent ?? "";
+  const [fee, charge, vat, amount] = TOTALS.map(text);
+  return { StdTtlFee: fee, StdCharge: charge, StdVAT: vat, StdTtlAmnt: amount };
+}
+
+/** Copies the amounts into the members the confirmation pages show. */
+export function copyTotals(scope: Scope): void {
+  const t = shownTotals();
+  scope.TotalAmount = t.StdTtlAmnt;
+  scope.TotalFee = t.StdTtlFee;
+  scope.ChargeApplied = t.StdCharge;
+  scope.VATChargeApplied = t.StdVAT;
+}
+
 export function zeroTotals(): void {
   writeTotals({ StdTtlFee: "0.000", StdCharge: "0.000", StdVAT: "0.000", StdTtlAmnt: "0.000" });
 }

@@ -24,6 +24,10 @@ const CLOSED_BY_BACK = [
   "PopupCuntrySel",
   "PopupCurrSel",
   "PopupBeneList",
+  // The beneficiary forms' country and branch lists.
+  "PopupBeneCntryList",
+  "PopupSelBranch",
+  "PopupSelBranchOnEdit",
   // The receipt's e-mail popup, which would stay over the status list the back key goes to.
   "PopupEmailReceipt",
   "PopupValidateData",
@@ -64,6 +68,11 @@ export function onBackKeyDown(event?: Event): void {
       return;
     case "TransSumm":
       ActivatePage("TransactionStatus");
+      return;
+    // The school receipts go back as their back button does: to the status list, loaded again.
+    case "SchlTransSumm":
+    case "RevadSchlTransSumm":
+      invoke("OpenRemittanceStatus");
       return;
     case "Remittance":
       invoke("OpenHome");

@@ -74,6 +74,9 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "WalletPhone",
       "WalletRejPhone",
       "DtCntryMob",
+      "DTM_CP_MobNo",
+      "DTM_DP_mobNo",
+      "DTM_Bene_MobileNumber",
       "CusPhone",
       "BeneMobileNo",
       "BeneGCash",
@@ -88,6 +91,7 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
   ),
   trnFee: feeAmount,
   EDtrnFee: feeAmount,
+  FCamtInput: feeAmount,
   amtToWallet: feeAmount,
   walCredit: feeAmount,
 };

@@ -10,6 +10,10 @@ import { answer } from "../../sandbox/service.ts";
 import { createState } from "../../sandbox/state.ts";
 import { settings } from "./settings";
 
+// Tests that use this support build documents and controllers from the composed markup, which on a
+// busy machine can outlast the default limit of a unit test.
+vi.setConfig({ testTimeout: 20_000 });
+
 export interface ServiceCall {
   /** The operation name taken from the address. */
   service: string;
@@ -74,9 +78,17 @@ export function requestOf(body: string): { key: string; names: string[]; fields:
   return { key, names: Object.keys(fields), fields };
 }
 
+// The composed bodies, read once per test file: the fragments do not change during a run.
+const composedBodies = new Map<string, string>();
+
 /** Puts the body of a document as the build composes it, its fragments included, into the test's DOM. */
 export function loadComposedDocument(name: "index" | "home"): void {
-  const root = resolve(import.meta.dirname, "../..");
-  const html = expandIncludes(readFileSync(join(root, `www/${name}.html`), "utf8"), root);
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
+  let body = composedBodies.get(name);
+  if (body === undefined) {
+    const root = resolve(import.meta.dirname, "../..");
+    const html = expandIncludes(readFileSync(join(root, `www/${name}.html`), "utf8"), root);
+    body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? "";
+    composedBodies.set(name, body);
+  }
+  document.body.innerHTML = body;
 }

@@ -3,7 +3,7 @@
 // foreign box as the customer types. The same choice serves the rate-alert page.
 import { localStore, stored } from "../platform/store";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
-import { flagPicture } from "../shell/flags";
+import { flagPicture, NEUTRAL_FLAG } from "../shell/flags";
 import { type Decimal, decimal, decimalOrZero, numberText, toDecimals, ZERO } from "../shell/money";
 import { ActivatePage, ClosePopup, OpenPopup } from "../shell/navigation";
 import {
@@ -37,7 +37,7 @@ export interface ProductRow {
   DefaultProduct?: unknown;
 }
 
-export const NEUTRAL_FLAG = "img/PNG/Flags/neutral.png";
+export { NEUTRAL_FLAG } from "../shell/flags";
 /** Shown for a rate that is 0 or not a number: nothing converts at such a rate. */
 export const NO_RATE = "-";
 

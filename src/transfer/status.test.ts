@@ -194,6 +194,7 @@ describe("spin for a past transaction", () => {
   });
 
   it("does nothing while the wheel is not part of the build", () => {
+    document.getElementById("spinandwin")?.remove();
     ctrl.ActivatePage("TransactionStatus");
     ctrl.trackingSpin("TX1");
     expect([pageShown(), isShown("spinNotiBtn"), localStorage.getItem("spinTxnRefNo")]).toEqual([

@@ -12,6 +12,7 @@ import { changeValidMsg } from "../shell/languages";
 import { ActivatePage } from "../shell/navigation";
 import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
+import { showPending } from "../transfer/benefitpay";
 import { write } from "../transfer/receipt";
 import { addMoneyMessage } from "./balance";
 import { first, type WalletState } from "./records";
@@ -126,13 +127,6 @@ export function showFailed(details: unknown, reference: unknown): void {
   const sentence = asText(details).replace(/\.\s*$/, "");
   write("TransRefNo", `${sentence}. Transaction reference no:${asText(reference)}`);
   ActivatePage("TrnsFailed");
-}
-
-/** The pending-payment page: the service's text and the reference, each in its own line. */
-export function showPendingPayment(details: unknown, reference: unknown): void {
-  write("pendMsg", asText(details));
-  write("trnsPRefno", asText(reference));
-  ActivatePage("TrnsPending");
 }
 
 const details = (reply: Reply) => reply?.d?.ApiResponse?.Details;
@@ -311,7 +305,7 @@ export const walletPostingMembers: Contributor = (scope) => {
       ActivatePage("walletSuccess");
       // The page shows the balance the card platform now has.
       scope.getWalletData(5);
-    } else if (status === "3") showPendingPayment(details(reply), scope.loadUnloadRefNo);
+    } else if (status === "3") showPending(details(reply), scope.loadUnloadRefNo);
     else showFailed(details(reply), scope.loadUnloadRefNo);
   };
 };
