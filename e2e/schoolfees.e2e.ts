@@ -164,6 +164,8 @@ test("school fees: pay the worked example on the payment page, a failed payment,
   await expect(confirm.locator(".sch_box")).toHaveCount(2);
   await expect(confirm.locator(".sch_box").first()).toContainText("Omar Hassan");
   await expect(confirm).toContainText("82.700");
+  // laid out like the transfer receipt, though no transfer receipt was shown before
+  await expect(confirm.locator(".rcpt_row").first()).toHaveCSS("display", "flex");
   await page.screenshot({ path: test.info().outputPath("school-confirm-en.png"), fullPage: true });
   // the back key returns to the page as it was, and pay confirms again
   await page.keyboard.press("Escape");

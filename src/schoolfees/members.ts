@@ -2,6 +2,9 @@
 // and months or terms, the students (searched, or added and edited by the customer) and the totals;
 // the checks and the confirmation, the transaction and its payment, the invoice school, the receipt.
 import "./schoolfees.css";
+// The confirmation and receipt pages are laid out like the transfer receipt, whose styles load with
+// its code; the school-fee pages can be shown before that code ever was.
+import "../transfer/receipt.css";
 import { stored } from "../platform/store";
 import type { Contributor } from "../shell/controller";
 import { checkMembers } from "./checks";
