@@ -10,10 +10,10 @@ export const MEDIA = "img/demo/";
 /** Where the registered profile pictures are served (the data set's picture address prefix). */
 export const PROFILE_PICTURES = "/DOCUPLOAD/ProfilePictures/";
 
-/** The sandbox's hosted payment page and the address prefixes on which a payment ends. */
 /** The VAT percentage of the data set, which the operations that price charges apply too. */
 export const VAT_PERCENT = "10";
 
+/** The sandbox's hosted payment page and the address prefixes on which a payment ends. */
 export const PAYMENT_PAGE = {
   url: "/PaymentGateway/HostedPayment.aspx",
   success: "/PaymentGateway/PaymentSuccess.aspx",
