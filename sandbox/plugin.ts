@@ -15,7 +15,7 @@ import { type FixedText, type OperationContext, operations, type SandboxConfig }
 import { answer } from "./service.ts";
 import { createState, DEMO_CUSTOMER, DEMO_OTP, EXPIRED_CUSTOMER } from "./state.ts";
 import { parseMultipart, pictureType } from "./uploads.ts";
-import { WALLET_FILES } from "./wallet-data.ts";
+import { DEMO_PHYSICAL_LAST_FOUR, WALLET_FILES } from "./wallet-data.ts";
 
 const SERVICE_PATH = "/APIV3/WS_MobileAPICALLS.asmx/";
 const WALLET_UPLOAD_PATH = "/Uploads/api/DocUploader/UploadFile";
@@ -249,6 +249,7 @@ function banner(address: string) {
       `  Sandbox service on ${address}  (${operations.size} operations)`,
       `  Demo customer: ID number ${c.idNo}, mobile ${c.mobile}, PIN ${c.pin}, OTP ${DEMO_OTP}`,
       `  Customer whose ID has expired: ID number ${EXPIRED_CUSTOMER.idNo}, mobile ${EXPIRED_CUSTOMER.mobile}`,
+      `  Wallet: physical card's last four digits ${DEMO_PHYSICAL_LAST_FOUR}, card PIN OTP ${DEMO_OTP}`,
       "",
     ].join("\n"),
   );

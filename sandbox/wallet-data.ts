@@ -1,5 +1,6 @@
 // Demo values of the sandbox's wallet: the card models an application may ask for, the texts of
-// each application state, the reasons of the demo rejection and the accounts of an open wallet.
+// each application state, the reasons of the demo rejection, the accounts of an open wallet and
+// the test cards on them.
 
 /** Card models the card platform issues; the app offers the same two. */
 export const CARD_MODELS = ["ZUN-CLASSIC", "ZUN-PLATINUM"] as const;
@@ -41,6 +42,25 @@ export const OPEN_WALLET = {
   PhysTokenID: "PT98120456",
   currency: "BHD",
 } as const;
+
+/** What the card platform holds of a card beyond its state: number, CVV and expiry (YYMM). */
+export interface CardSecrets {
+  pan: string;
+  cvv: string;
+  expiry: string;
+}
+
+/**
+ * The test cards of the open wallet, by public token. The physical card's number ends in the
+ * digits its activation asks for. Test numbers only: the sandbox never prints them.
+ */
+export const DEMO_CARDS: Readonly<Record<string, CardSecrets>> = {
+  [OPEN_WALLET.VirTokenID]: { pan: "4000056655665556", cvv: "314", expiry: "2907" },
+  [OPEN_WALLET.PhysTokenID]: { pan: "4000002760005678", cvv: "827", expiry: "3012" },
+};
+
+/** The last four digits of the demo physical card, which its activation asks for. */
+export const DEMO_PHYSICAL_LAST_FOUR = "5678";
 
 /** An account of the open wallet, with the balance it starts with. */
 export interface WalletAccountSeed {

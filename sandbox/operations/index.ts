@@ -17,5 +17,6 @@ import "./rekyc.ts";
 import "./loyalty.ts";
 import "./wallet.ts";
 import "./wallet-money.ts";
+import "./wallet-cards.ts";
 import "./wallet-cardops.ts";
 import "./payment.ts";

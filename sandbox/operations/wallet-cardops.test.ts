@@ -44,7 +44,7 @@ function openWallet() {
   const authorisations = (DateFrom: string, DateTo: string) =>
     call("GetAuthorizationB2c", "objGetAuthorizationB2cRequest", { ...listing, DateFrom, DateTo });
   const status = (d: { ApiResponse: { StatusCode: string } }) => d.ApiResponse.StatusCode;
-  return { ctx, send, setStatus, replace, rows, statement, authorisations, status };
+  return { ctx, send, call, setStatus, replace, rows, statement, authorisations, status };
 }
 
 afterEach(() => {
@@ -86,7 +86,7 @@ describe("the sandbox's card actions", () => {
   });
 
   it("a replacement suspends the old card and puts the new one first in its place", () => {
-    const { replace, rows, status } = openWallet();
+    const { call, replace, rows, status } = openWallet();
     expect(status(replace(PHYSICAL, "2", ""))).toBe("0");
     expect(status(replace(PHYSICAL, "1"))).toBe("0");
     expect(status(replace(PHYSICAL, "2"))).toBe("1");
@@ -100,6 +100,9 @@ describe("the sandbox's card actions", () => {
     ]);
     expect(main[0].PUBLIC_TOKEN).not.toBe(VIRTUAL);
     expect(main[2].PUBLIC_TOKEN).not.toBe(PHYSICAL);
+    // the wallet information names the new cards
+    const [record] = call("GetKycWalletInfoList", "objKycWalletInfo", {}).objWalletUserDetails;
+    expect([record.VirTokenID, record.PhysTokenID]).toEqual([main[0].PUBLIC_TOKEN, main[2].PUBLIC_TOKEN]);
   });
 });
 

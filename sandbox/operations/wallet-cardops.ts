@@ -9,7 +9,16 @@ import { notSignedIn } from "../signedin.ts";
 import type { SandboxState } from "../state.ts";
 import { findTransaction, serviceDate } from "../transactions.ts";
 import { DEMO_AUTHORISATIONS, SEEDED_STATEMENT } from "../wallet-statement-data.ts";
-import { ENVELOPE, isOpen, refused, type Wallet, type WalletAccount, walletOf } from "./wallet.ts";
+import {
+  ENVELOPE,
+  isOpen,
+  issueCard,
+  refused,
+  setCardStatus,
+  type Wallet,
+  type WalletAccount,
+  walletOf,
+} from "./wallet.ts";
 
 function openWallet(state: SandboxState, f: Fields, operation: string): Wallet | Reply {
   const refusal = notSignedIn(state, f.customerID, f.DeviceId) ?? refused(state, operation);
@@ -52,7 +61,7 @@ defineOperation({
     if (f.Status !== "A" && f.Status !== "S") return reply("0", "The status is not known.");
     if (current === "N") return reply("0", "The card has not been activated yet.");
     if (account) account.status = f.Status;
-    for (const card of cards) card.status = f.Status;
+    else setCardStatus(wallet, f.InputID, f.Status);
     return reply("1", f.Status === "S" ? "Suspended successfully." : "Activated successfully.", {
       Status: f.Status,
     });
@@ -60,8 +69,6 @@ defineOperation({
 });
 
 // ---- Replacement ----
-
-let serial = 0;
 
 defineOperation({
   name: "ReplaceCard",
@@ -76,15 +83,16 @@ defineOperation({
     if (f.Type.trim() === "" || old.length === 0 || old[0].type !== type)
       return reply("0", "The card to replace was not found.");
     if (f.Reason.trim() === "") return reply("0", "Please give the reason for the replacement.");
-    serial += 1;
-    const token = `${type === "V" ? "VT" : "PT"}88${String(serial).padStart(6, "0")}`;
-    // The new card takes the old one's place on each account; a physical card waits for its
-    // activation, a virtual one can be used at once.
+    // A physical card waits for its activation; a virtual one can be used at once.
+    const status = type === "P" ? "N" : "A";
+    const token = issueCard(wallet, type, status);
+    // The new card takes the old one's place on each account that lists it.
     for (const account of wallet.accounts) {
+      account.cards = account.cards.filter((c) => c.token !== token);
       const at = account.cards.findIndex((c) => c.token === f.Token);
-      if (at >= 0) account.cards.splice(at, 0, { token, type, status: type === "P" ? "N" : "A" });
+      if (at >= 0) account.cards.splice(at, 0, { token, type, status });
     }
-    for (const card of old) card.status = "S";
+    setCardStatus(wallet, f.Token, "S");
     return reply(
       "1",
       type === "P"

@@ -10,6 +10,8 @@ import type { UploadedFile } from "../uploads.ts";
 import {
   CARD_MODELS,
   CASHBACK,
+  type CardSecrets,
+  DEMO_CARDS,
   DEMO_REJECTION,
   OPEN_WALLET,
   type Reason,
@@ -38,13 +40,24 @@ interface Applicant {
   Address2: string;
 }
 
+export type CardType = "V" | "P";
+/** "A" active, "N" issued and not activated, "S" suspended. */
+export type CardStatus = "A" | "N" | "S";
+
+/** A card as one account lists it; a card that spends several accounts is listed on each. */
+export interface AccountCard {
+  token: string;
+  type: CardType;
+  status: CardStatus;
+}
+
 export interface WalletAccount {
   id: string;
   currency: string;
   status: "A" | "S";
   /** Available balance as a decimal text. */
   balance: string;
-  cards: { token: string; type: "V" | "P"; status: "A" | "N" | "S" }[];
+  cards: AccountCard[];
 }
 
 /** A first leg accepted and waiting for its second. */
@@ -76,6 +89,8 @@ export interface Wallet {
   /** Postings by their reference. */
   postings: Map<string, Posting>;
   cashback: { collected: number; redeemed: number; history: RedemptionRow[] };
+  /** Number, CVV and expiry of each card, by public token. */
+  cardSecrets: Map<string, CardSecrets>;
 }
 
 const EMPTY_APPLICANT: Applicant = { Name: "", Phone: "", Email: "", Address1: "", Address2: "" };
@@ -114,6 +129,7 @@ export function walletOf(state: SandboxState, customerId: string): Wallet {
         redeemed: CASHBACK.redeemed,
         history: [...SEEDED_REDEMPTIONS],
       },
+      cardSecrets: new Map(Object.entries(DEMO_CARDS).map(([token, card]) => [token, { ...card }])),
     };
     all.set(customerId, wallet);
   }
@@ -139,6 +155,40 @@ export function cardRows(wallet: Wallet): Record<string, unknown>[] {
       AVL_BAL: Number(a.balance),
     })),
   );
+}
+
+/** The wallet's card of that kind on its main account (the one the wallet information names), if any. */
+export function mainCard(wallet: Wallet, type: CardType): AccountCard | undefined {
+  return wallet.accounts[0]?.cards.find((c) => c.type === type);
+}
+
+/** The wallet's card with that public token, if any. */
+export function cardOf(wallet: Wallet, token: string): AccountCard | undefined {
+  for (const account of wallet.accounts) {
+    const card = account.cards.find((c) => c.token === token);
+    if (card) return card;
+  }
+  return undefined;
+}
+
+/** Changes a card's state on every account that lists it. */
+export function setCardStatus(wallet: Wallet, token: string, status: CardStatus): void {
+  for (const account of wallet.accounts)
+    for (const card of account.cards) if (card.token === token) card.status = status;
+}
+
+/** Issues a new card on the main account with its own token and test secrets; returns its token. */
+export function issueCard(wallet: Wallet, type: CardType, status: CardStatus): string {
+  serial += 1;
+  const n = String(serial).padStart(6, "0");
+  const token = `${type === "V" ? "VT" : "PT"}77${n}`;
+  wallet.accounts[0]?.cards.push({ token, type, status });
+  wallet.cardSecrets.set(token, {
+    pan: `400000${type === "V" ? "11" : "22"}77${n}`,
+    cvv: n.slice(-3),
+    expiry: "3106",
+  });
+  return token;
 }
 
 /** The stored application file of that name, for the sandbox to serve; only files of an application. */
@@ -189,7 +239,8 @@ export function refused(state: SandboxState, operation: string): Reply | undefin
     : undefined;
 }
 
-function information(wallet: Wallet, status: number): Reply {
+/** The wallet information; `holder` names an open wallet's cardholder when no application named one. */
+function information(wallet: Wallet, status: number, holder: string): Reply {
   const open = status === 9;
   const rejected = status === 6;
   const front = wallet.applied["1"] ?? latest(wallet, "1");
@@ -203,13 +254,14 @@ function information(wallet: Wallet, status: number): Reply {
         InternalRefno: wallet.internalRef,
         kycTrackID: wallet.trackId,
         MainAccountId: open ? OPEN_WALLET.MainAccountId : "",
-        VirTokenID: open ? OPEN_WALLET.VirTokenID : "",
-        PhysTokenID: open ? OPEN_WALLET.PhysTokenID : "",
+        VirTokenID: open ? (mainCard(wallet, "V")?.token ?? "") : "",
+        PhysTokenID: open ? (mainCard(wallet, "P")?.token ?? "") : "",
       },
     ],
     objWalletKycInfo: [
       {
         ...wallet.applicant,
+        Name: wallet.applicant.Name || (open ? holder : ""),
         FrontImgNameUrl: address(wallet.applied["1"]),
         BackImgNameUrl: address(wallet.applied["2"]),
         VideoFileNameUrl: address(wallet.applied["3"]),
@@ -234,8 +286,9 @@ defineOperation({
     const wallet = walletOf(state, f.customerID);
     // Test switch: scenario "GetKycWalletInfoList" = a state answers that state.
     const forced = state.scenario.get("GetKycWalletInfoList");
-    if (forced !== undefined && /^\d+$/.test(forced)) return information(wallet, Number(forced));
-    const answer = information(wallet, wallet.status);
+    const holder = state.customers.find((c) => c.remCode === f.customerID)?.name.toUpperCase() ?? "";
+    if (forced !== undefined && /^\d+$/.test(forced)) return information(wallet, Number(forced), holder);
+    const answer = information(wallet, wallet.status, holder);
     if (wallet.status === 1 && --wallet.reviewReads <= 0) {
       wallet.status = 6;
       wallet.reasons = [...DEMO_REJECTION];

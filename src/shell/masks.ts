@@ -81,6 +81,13 @@ export const fieldMasks: Readonly<Record<string, Mask>> = {
       "BeneMobileNo",
       "BeneGCash",
       "txtAddOTP",
+      "last4digit",
+      "ActCardSetPin",
+      "ConfirmActCardSetPin",
+      "ActCardotp",
+      "NewReSetPin",
+      "ConfirmReSetPin",
+      "cardRstPinVeriOtp",
     ].map((id) => [id, digitsOnly]),
   ),
   ...Object.fromEntries(

@@ -18,21 +18,8 @@ import {
 let ctrl: Scope;
 let sandbox: Sandbox;
 
-/** The dashboard's page and message boxes, where this document does not have them yet. */
-function dashboardBoxes(): void {
-  if (document.getElementById("WalletDash")) return;
-  const page = document.createElement("section");
-  page.className = "page";
-  page.id = "WalletDash";
-  page.innerHTML = `<div class="errorBox_wrap">
-    <div class="errorBox" id="divErrorWalletDash"><span id="msgWalletDashError"></span></div>
-    <div class="SuccesBox" id="divSuccWalletDash"><span id="msgWalletDashsuccess"></span></div></div>`;
-  document.querySelector(".page")?.parentElement?.append(page);
-}
-
 beforeEach(async () => {
   ({ ctrl, sandbox } = await openWalletPhone());
-  dashboardBoxes();
   ActivatePage("WalletDash");
 });
 

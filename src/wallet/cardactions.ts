@@ -6,9 +6,9 @@ import type { Contributor, Scope } from "../shell/controller";
 import { asText } from "../shell/dom";
 import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
-import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { rowsOf } from "./cards";
+import { maskCards, walletEnvelope } from "./dashboard";
 import { activateIfPresent } from "./handlers";
 import type { WalletCardRow } from "./records";
 
@@ -88,15 +88,6 @@ function replaceCardMessage(text: string): void {
   showError(text, "msgReplaceCard", "divErrorReplaceCard");
 }
 
-/** The card details the dashboard may be showing: both cards go back to masked. */
-const CARD_DETAILS = ["wallet_card_no", "wallet_cvv", "wallet_name", "wallet_validity_end"] as const;
-
-function maskBothCards(scope: Scope): void {
-  scope.vCmaskedCardCheckBox_toggle = false;
-  scope.pCmaskedCardCheckBox_toggle = false;
-  for (const side of ["vC", "pC"]) for (const member of CARD_DETAILS) scope[`${side}${member}`] = "";
-}
-
 /** Empties the replacement form. */
 export function clearReplaceForm(scope: Scope): void {
   scope.cardToReplace = "";
@@ -172,12 +163,7 @@ export const walletCardActionMembers: Contributor = (scope) => {
       "GetSetStatus",
       "objGetSetStatusRequest",
       (c) => [
-        ["signature", fixedSignature.wallet],
-        ["customerID", asText(scope.CustomerId)],
-        ["companyCode", c.companyCode],
-        ["DeviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
+        ...walletEnvelope(scope, c),
         ["InputID", asText(inputId)],
         ["InputType", asText(inputType)],
         ["GetSet", asText(getSet)],
@@ -215,12 +201,10 @@ export const walletCardActionMembers: Contributor = (scope) => {
       "ReplaceCard",
       "objReplaceCardRequest",
       (c) => [
-        ["signature", `${fixedSignature.wallet} `],
-        ["customerID", asText(scope.CustomerId)],
-        ["companyCode", c.companyCode],
-        ["DeviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
+        // this operation's placeholder signature is followed by one blank
+        ...walletEnvelope(scope, c).map(([name, value]): [string, string] =>
+          name === "signature" ? [name, `${value} `] : [name, value],
+        ),
         ["Token", token],
         ["Type", asText(scope.cardToReplace)],
         ["Reason", asText(scope.reasonToReplace)],
@@ -232,7 +216,7 @@ export const walletCardActionMembers: Contributor = (scope) => {
 
   scope.ReplacecardResponse = (reply: Reply) => {
     loader("Deactivate");
-    maskBothCards(scope);
+    maskCards(scope);
     if (!reply?.d?.ApiResponse) return;
     const details = asText(reply.d.ApiResponse.Details);
     if (statusOf(reply) !== "1") {

@@ -5,6 +5,7 @@ import {
   done,
   hidden,
   key,
+  popupOpen,
   restoreServices,
   type Sandbox,
   sent,
@@ -53,8 +54,7 @@ describe("the wallet choices", () => {
   it("the card type is kept for the card creation", () => {
     ctrl.applyPhysicalCard("1");
     expect(ctrl.newCardType).toBe("1");
-    // the creation popup is not in this build: the overlay is not left up over nothing
-    expect(document.querySelector(".overlay")?.classList.contains("overlay_deact") ?? true).toBe(true);
+    expect(popupOpen("alertAddWalletCard")).toBe(true);
   });
 
   it.each([
@@ -76,8 +76,7 @@ describe("the wallet choices", () => {
     await done();
     expect(ctrl.amtToWallet).toBe("");
     expect(sent(sandbox, "GetKycWalletInfoList")).toHaveLength(1);
-    // the card dashboard is not in this build: the page stays
-    expect(activePage()).toBe("Home");
+    expect(activePage()).toBe("WalletDash");
   });
 });
 

@@ -1,14 +1,18 @@
 // The digital wallet. At start the home controller gets the wallet information with the panel of
 // `Home`, the accounts and cards with the balance and add money, the two-leg postings, the
-// cashback points, the small wallet members of the controller and the two entries of an
-// application; the application itself (form, captures, submission, correction) loads the first
-// time an entry is used, which then runs in its place.
+// cashback points, the card dashboard with new cards, activation and card PIN, suspending,
+// reactivating and replacing cards, the statement with the card authorisations, the small wallet
+// members of the controller and the two entries of an application; the application itself (form,
+// captures, submission, correction) loads the first time an entry is used, which then runs in its
+// place.
 import "./wallet.css";
 import { type Contributor, entryMembers, oncePerController } from "../shell/controller";
 import { walletBalanceMembers } from "./balance";
 import { walletCardActionMembers } from "./cardactions";
+import { walletCardPinMembers } from "./cardpin";
 import { walletCardMembers } from "./cards";
 import { walletCashbackMembers } from "./cashback";
+import { walletDashboardMembers } from "./dashboard";
 import { walletHandlerMembers } from "./handlers";
 import { walletInfoMembers } from "./info";
 import { walletPostingMembers } from "./postings";
@@ -37,5 +41,7 @@ export const walletMembers: Contributor = (scope) => {
   walletCashbackMembers(scope);
   walletCardActionMembers(scope);
   walletStatementMembers(scope);
+  walletDashboardMembers(scope);
+  walletCardPinMembers(scope);
   entryMembers(scope, ENTRY_MEMBERS, loadWalletApplication);
 };

@@ -105,7 +105,7 @@ describe("the home panel by the application state", () => {
     // only the buttons of features in the build are offered
     expect(["WalletAddMoneyBtn", "WalletViewCardBtn", "WalletCashbackBtn"].map(hidden)).toEqual([
       false,
-      true,
+      false,
       false,
     ]);
   });

@@ -7,8 +7,8 @@ import { asText, showIds } from "../shell/dom";
 import { loader } from "../shell/feedback";
 import { isServed } from "../shell/hooks";
 import { placeMarkup } from "../shell/sanitize";
-import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
+import { walletEnvelope } from "./dashboard";
 import { handOver } from "./dom";
 import { resumePendingLoad } from "./postings";
 import {
@@ -92,19 +92,7 @@ export const walletInfoMembers: Contributor = (scope) => {
       else if (chosen === 3) handOver(scope, "GetWalRemittanceResponse", reply);
       else scope.GetWalConfTransResponse(reply);
     };
-    post(
-      "GetKycWalletInfoList",
-      "objKycWalletInfo",
-      (c) => [
-        ["signature", fixedSignature.wallet],
-        ["customerID", asText(scope.CustomerId)],
-        ["companyCode", c.companyCode],
-        ["DeviceId", c.deviceId],
-        ["serviceName", c.serviceName],
-        ["dateStamp", c.dateStamp],
-      ],
-      handle,
-    );
+    post("GetKycWalletInfoList", "objKycWalletInfo", (c) => walletEnvelope(scope, c), handle);
   };
 
   scope.GetWalKYCReqResponse = (reply: Reply) => {

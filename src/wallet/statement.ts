@@ -12,8 +12,8 @@ import { loader, showError } from "../shell/feedback";
 import { getDateinMDY } from "../shell/masks";
 import { dinars } from "../shell/money";
 import { ActivatePage } from "../shell/navigation";
-import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
+import { walletEnvelope } from "./dashboard";
 import { listOf } from "./records";
 
 /** One entry of either list; only the amount is read here. */
@@ -192,12 +192,7 @@ export const walletStatementMembers: Contributor = (scope) => {
   scope.shownAmount = shownAmount;
 
   const envelope = (c: EnvelopeContext): Members => [
-    ["signature", fixedSignature.wallet],
-    ["customerID", asText(scope.CustomerId)],
-    ["companyCode", c.companyCode],
-    ["DeviceId", c.deviceId],
-    ["serviceName", c.serviceName],
-    ["dateStamp", c.dateStamp],
+    ...walletEnvelope(scope, c),
     ["InputType", "A"],
     ["Count", ""],
     ["Page", ""],
