@@ -18,4 +18,5 @@ import "./loyalty.ts";
 import "./wallet.ts";
 import "./wallet-money.ts";
 import "./wallet-cards.ts";
+import "./wallet-cardops.ts";
 import "./payment.ts";

@@ -11,7 +11,7 @@ import { type Reply, statusOf } from "../shell/transport";
 import { showSubmitted } from "./info";
 
 /** Shows a page of a wallet feature only when its markup is in the document. */
-function activateIfPresent(pageId: string): void {
+export function activateIfPresent(pageId: string): void {
   if (document.getElementById(pageId)) ActivatePage(pageId);
 }
 

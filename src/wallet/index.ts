@@ -1,12 +1,14 @@
 // The digital wallet. At start the home controller gets the wallet information with the panel of
 // `Home`, the accounts and cards with the balance and add money, the two-leg postings, the
-// cashback points, the card dashboard with new cards, activation and card PIN, the small wallet
+// cashback points, the card dashboard with new cards, activation and card PIN, suspending,
+// reactivating and replacing cards, the statement with the card authorisations, the small wallet
 // members of the controller and the two entries of an application; the application itself (form,
 // captures, submission, correction) loads the first time an entry is used, which then runs in its
 // place.
 import "./wallet.css";
 import { type Contributor, entryMembers, oncePerController } from "../shell/controller";
 import { walletBalanceMembers } from "./balance";
+import { walletCardActionMembers } from "./cardactions";
 import { walletCardPinMembers } from "./cardpin";
 import { walletCardMembers } from "./cards";
 import { walletCashbackMembers } from "./cashback";
@@ -15,6 +17,7 @@ import { walletHandlerMembers } from "./handlers";
 import { walletInfoMembers } from "./info";
 import { walletPostingMembers } from "./postings";
 import { FORM_MEMBERS } from "./records";
+import { walletStatementMembers } from "./statement";
 
 export type { Applicant, Reason, WalletCardRow, WalletState } from "./records";
 export { OPEN, stateCode } from "./records";
@@ -36,6 +39,8 @@ export const walletMembers: Contributor = (scope) => {
   walletBalanceMembers(scope);
   walletPostingMembers(scope);
   walletCashbackMembers(scope);
+  walletCardActionMembers(scope);
+  walletStatementMembers(scope);
   walletDashboardMembers(scope);
   walletCardPinMembers(scope);
   entryMembers(scope, ENTRY_MEMBERS, loadWalletApplication);
