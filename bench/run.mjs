@@ -130,18 +130,33 @@ async function waitForServer(url) {
   throw new Error(`preview server did not answer at ${url}`);
 }
 
-/** One cold load: time until bound (the app's mark; none for the offline page) and first paint. */
+/**
+ * One cold load: time until bound (the app's mark; none for the offline page) and first paint.
+ * The page reports both itself, through an observer put in place before its scripts: waiting with
+ * the browser driver's own polling would run the driver's script in the page during the start-up
+ * (some 40 ms at 4x CPU), after the offline page has painted but before the app documents have.
+ */
 async function load(browser, url, framework) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(url, { waitUntil: "load" });
-  if (framework) await page.waitForFunction(() => performance.getEntriesByName("app-ready").length > 0);
   // The documents keep their frame hidden until the first page is bound, so their first
   // contentful paint is the first page painted with its texts.
-  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  await page.addInitScript((framework) => {
+    const seen = new Set();
+    const note = (list) => {
+      for (const entry of list.getEntries()) seen.add(entry.name);
+      if (seen.has("first-contentful-paint") && (!framework || seen.has("app-ready")))
+        console.debug("bench: measured");
+    };
+    new PerformanceObserver(note).observe({ type: "paint", buffered: true });
+    new PerformanceObserver(note).observe({ type: "mark", buffered: true });
+  }, framework);
+  const measured = page.waitForEvent("console", { predicate: (m) => m.text() === "bench: measured" });
+  await page.goto(url, { waitUntil: "commit" });
+  await measured;
   const times = await page.evaluate(() => ({
     bound: performance.getEntriesByName("app-ready")[0]?.startTime ?? null,
     painted: performance.getEntriesByName("first-contentful-paint")[0].startTime,
