@@ -2,8 +2,6 @@
 // First of all: it starts fetching the labels of the stored language.
 import "./shell/dictionaries";
 import { loginAccess } from "./access";
-import { loginServices } from "./home/public";
-import { loginRateBoard } from "./home/rateboard";
 import { loginOnboarding } from "./onboarding";
 import { buildController, startController } from "./shell/controller";
 import { lCtrl, loadLanguages } from "./shell/languages";
@@ -14,15 +12,19 @@ import { exposeTransportForTests } from "./shell/transport";
 
 installFieldMasks();
 const languages = await loadLanguages("login");
+// What the first page needs; the rate board and the customer services load once it is painted.
 const vantrelctrl = buildController([
   shellCtrl("login"),
   fieldHelpers,
   loginAccess,
   loginOnboarding,
-  loginRateBoard,
-  loginServices,
   lCtrl(languages),
 ]);
 exposeTransportForTests();
-await startController("vantrelctrl", vantrelctrl);
+await startController("vantrelctrl", vantrelctrl, () =>
+  Promise.all([import("./home/rateboard"), import("./home/public")]).then(([r, p]) => [
+    r.loginRateBoard,
+    p.loginServices,
+  ]),
+);
 startShell({ document: "login", scope: vantrelctrl });

@@ -44,6 +44,7 @@ describe("the catalogue", () => {
     expect(slides("DTOneMainCarousel")).toBe(0);
 
     await vi.advanceTimersByTimeAsync(100);
+    await vi.dynamicImportSettled();
     expect([
       slides("DTOneMainCarousel"),
       slides("DTOneUtilityCarousel"),

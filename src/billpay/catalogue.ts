@@ -115,7 +115,7 @@ export function catalogueMembers(scope: Scope, fresh: Freshness): void {
     ActivatePage("DTOne_BillPay_recharge");
     after(CAROUSEL_START_MS, () => {
       for (const [id, member] of CAROUSELS)
-        renderCarousel(id, scope[member], { advanceMs: CAROUSEL_ADVANCE_MS });
+        void renderCarousel(id, scope[member], { advanceMs: CAROUSEL_ADVANCE_MS });
     });
   };
 

@@ -26,8 +26,13 @@ afterEach(() => {
 });
 
 describe("a banner carousel", () => {
-  it("shows one slide per allowed address, the first active, in the element named", () => {
-    renderCarousel("two", [...rows("a", "b"), { BannerUrl: "javascript:alert(1)" }, { BannerUrl: 7 }, null]);
+  it("shows one slide per allowed address, the first active, in the element named", async () => {
+    await renderCarousel("two", [
+      ...rows("a", "b"),
+      { BannerUrl: "javascript:alert(1)" },
+      { BannerUrl: 7 },
+      null,
+    ]);
     expect(slides("two")).toEqual(["img/demo/a.svg", "img/demo/b.svg"]);
     expect(active("two")).toBe(0);
     expect(document.getElementById("two")?.classList.contains("t-hidden")).toBe(false);
@@ -36,15 +41,15 @@ describe("a banner carousel", () => {
 
   it.each([[[]], [undefined], [[{ BannerUrl: "http://elsewhere.example/x.png" }]]])(
     "is absent without a usable banner (%j)",
-    (list) => {
-      renderCarousel("one", list, { advanceMs: 3000 });
+    async (list) => {
+      await renderCarousel("one", list, { advanceMs: 3000 });
       expect(document.getElementById("one")?.classList.contains("t-hidden")).toBe(true);
       expect(shownSlide("one")).toBe(-1);
     },
   );
 
-  it("advances every period and starts again after the last slide", () => {
-    renderCarousel("one", rows("a", "b", "c"), { advanceMs: 3000 });
+  it("advances every period and starts again after the last slide", async () => {
+    await renderCarousel("one", rows("a", "b", "c"), { advanceMs: 3000 });
     const seen = [shownSlide("one")];
     for (let i = 0; i < 4; i++) {
       vi.advanceTimersByTime(2999);
@@ -56,19 +61,28 @@ describe("a banner carousel", () => {
     expect(active("one")).toBe(1);
   });
 
-  it("stays put without a period, with one slide, and once rebuilt stops the old timer", () => {
-    renderCarousel("one", rows("a", "b"));
-    renderCarousel("two", rows("a"), { advanceMs: 3000 });
+  it("stays put without a period, with one slide, and once rebuilt stops the old timer", async () => {
+    await renderCarousel("one", rows("a", "b"));
+    await renderCarousel("two", rows("a"), { advanceMs: 3000 });
     vi.advanceTimersByTime(9000);
     expect([shownSlide("one"), shownSlide("two")]).toEqual([0, 0]);
 
-    renderCarousel("one", rows("a", "b"), { advanceMs: 3000 });
+    await renderCarousel("one", rows("a", "b"), { advanceMs: 3000 });
     vi.advanceTimersByTime(1500);
-    renderCarousel("one", rows("a", "b", "c"), { advanceMs: 3000 });
+    await renderCarousel("one", rows("a", "b", "c"), { advanceMs: 3000 });
     vi.advanceTimersByTime(1500);
     expect(shownSlide("one")).toBe(0);
     vi.advanceTimersByTime(1500);
     expect(shownSlide("one")).toBe(1);
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("rebuilt while the library is still loading, only the newer carousel runs", async () => {
+    const first = renderCarousel("one", rows("a", "b"), { advanceMs: 3000 });
+    await renderCarousel("one", rows("a", "b", "c"), { advanceMs: 3000 });
+    await first;
+    expect([slides("one").length, vi.getTimerCount()]).toEqual([3, 1]);
+    vi.advanceTimersByTime(6000);
+    expect(shownSlide("one")).toBe(2);
   });
 });

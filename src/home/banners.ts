@@ -1,7 +1,8 @@
 // Banner carousels: one slide per banner row, the first slide active. Slides are built from code,
 // so a banner address is only ever a picture source, and only when allowed. A carousel may advance
-// by itself on the app clock, cycling back to the first slide after the last.
-import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
+// by itself on the app clock, cycling back to the first slide after the last. The carousel library
+// loads with the first carousel that has slides.
+import type { EmblaCarouselType } from "embla-carousel";
 import { isAllowedAddress } from "../shell/addresses";
 import { after, cancel, type TimerId } from "../shell/clock";
 
@@ -11,6 +12,10 @@ interface Running {
 }
 
 const running = new Map<string, Running>();
+/** The latest build asked for, per carousel: a build that finds itself replaced stops. */
+const builds = new Map<string, number>();
+let builtCount = 0;
+let library: Promise<typeof import("embla-carousel")> | undefined;
 
 function bannerAddresses(rows: unknown): string[] {
   if (!Array.isArray(rows)) return [];
@@ -55,14 +60,21 @@ export interface CarouselOptions {
 
 /**
  * Rebuilds the carousel whose root element has the id `id` from banner rows; rows with no usable
- * address are left out, and a carousel without a slide is hidden.
+ * address are left out, and a carousel without a slide is hidden. The slides are in place at once;
+ * the returned promise settles once the carousel moves (or was rebuilt again meanwhile).
  */
-export function renderCarousel(id: string, rows: unknown, options: CarouselOptions = {}): void {
+export async function renderCarousel(
+  id: string,
+  rows: unknown,
+  options: CarouselOptions = {},
+): Promise<void> {
   const root = document.getElementById(id);
   const track = root?.querySelector<HTMLElement>(".embla__container");
   if (!root || !track) return;
   const dots = root.querySelector<HTMLElement>(".embla__dots");
   stop(id);
+  const build = ++builtCount;
+  builds.set(id, build);
 
   const addresses = bannerAddresses(rows);
   track.replaceChildren(...addresses.map((src, i) => slide(src, i === 0)));
@@ -79,6 +91,13 @@ export function renderCarousel(id: string, rows: unknown, options: CarouselOptio
   root.classList.toggle("t-hidden", addresses.length === 0);
   if (addresses.length === 0) return;
 
+  library ??= import("embla-carousel").catch((error: unknown) => {
+    // The slides stay in place, still; the next build tries the library again.
+    library = undefined;
+    throw error;
+  });
+  const { default: EmblaCarousel } = await library;
+  if (builds.get(id) !== build) return;
   const rtl = document.documentElement.dir === "rtl" || document.querySelector(".FullBody.arabic") !== null;
   const api = EmblaCarousel(root.querySelector<HTMLElement>(".embla__viewport") ?? root, {
     loop: addresses.length > 1,

@@ -2,7 +2,7 @@
 // into members and local keys that every feature of the home document reads, the feature switches
 // it carries, and the follow-up requests of the features that need it.
 
-import { pendingPrizes } from "../loyalty/index";
+import { pendingPrizes } from "../loyalty/prizes";
 import { localStore, stored } from "../platform/store";
 import { isAllowedAddress } from "../shell/addresses";
 import { after } from "../shell/clock";
@@ -285,7 +285,7 @@ export const homeDataLoad: Contributor = (scope) => {
     }
     const d = reply.d as Record<string, unknown>;
     storeDataSet(scope, d);
-    renderCarousel("homeCarousel", scope.home_mainBanner);
+    void renderCarousel("homeCarousel", scope.home_mainBanner);
 
     callIfPresent(scope, "SearchCurValRateD", scope.rateandcharge, d.ISNATIONALITY);
     callIfPresent(scope, "SearchDefaultCou", scope.beneDCountry, d.ISNATIONALITY);

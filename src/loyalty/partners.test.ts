@@ -26,7 +26,11 @@ beforeEach(async () => {
   ({ ctrl, sandbox } = await loyaltyPhone());
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A reply still in flight schedules the data load's follow-ups: let it land on the fake clock
+  // and drop them, so that none fires on the real one after the file has ended.
+  await replies();
+  vi.clearAllTimers();
   vi.useRealTimers();
 });
 

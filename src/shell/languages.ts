@@ -158,8 +158,9 @@ export function lCtrl(_ready: LanguagesReady): Contributor {
   return (scope) => {
     if (stored("Language") === "") localStore.setItem("Language", "English");
     // The base texts first: a stored language outside the nine copies nothing, yet every label
-    // bound by key must exist on the controller.
-    Object.assign(scope, lastApplied);
+    // bound by key must exist on the controller. When the base is the stored language's own map,
+    // applying it below copies it (once: a thousand labels cost the start-up a few ms each time).
+    if (loaded.get(stored("Language")) !== lastApplied) Object.assign(scope, lastApplied);
     scope.LanguageLst = stored("Language");
     scope.Changelanguage = () => Changelanguage(scope);
     scope.Setlanguage = () => Setlanguage(scope);
