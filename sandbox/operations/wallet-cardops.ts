@@ -4,31 +4,18 @@
 //
 // Test case: scenario "<operation>" = "status0" refuses.
 import { decimal } from "../../src/shell/money.ts";
-import { defineOperation, type Fields, type Reply, reply } from "../registry.ts";
-import { notSignedIn } from "../signedin.ts";
-import type { SandboxState } from "../state.ts";
+import { defineOperation, type Fields, reply } from "../registry.ts";
 import { findTransaction, serviceDate } from "../transactions.ts";
 import { DEMO_AUTHORISATIONS, SEEDED_STATEMENT } from "../wallet-statement-data.ts";
 import {
   ENVELOPE,
-  isOpen,
+  isReply,
   issueCard,
-  refused,
+  openWallet,
   setCardStatus,
   type Wallet,
   type WalletAccount,
-  walletOf,
 } from "./wallet.ts";
-
-function openWallet(state: SandboxState, f: Fields, operation: string): Wallet | Reply {
-  const refusal = notSignedIn(state, f.customerID, f.DeviceId) ?? refused(state, operation);
-  if (refusal) return refusal;
-  const wallet = walletOf(state, f.customerID);
-  if (!isOpen(state, wallet)) return reply("0", "You have no open wallet.");
-  return wallet;
-}
-
-const isReply = (v: Wallet | Reply): v is Reply => "d" in v;
 
 type Card = WalletAccount["cards"][number];
 
@@ -45,7 +32,7 @@ defineOperation({
   members: [...ENVELOPE, "InputID", "InputType", "GetSet", "Status"],
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "GetSetStatus");
+    const wallet = openWallet(state, f, f.DeviceId, "GetSetStatus");
     if (isReply(wallet)) return wallet;
     const account = f.InputType === "A" ? wallet.accounts.find((a) => a.id === f.InputID) : undefined;
     const cards = f.InputType === "T" ? listings(wallet, f.InputID) : [];
@@ -76,7 +63,7 @@ defineOperation({
   members: [...ENVELOPE, "Token", "Type", "Reason", "Notes"],
   signature: { member: "signature", fixed: "wallet", suffix: " " },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "ReplaceCard");
+    const wallet = openWallet(state, f, f.DeviceId, "ReplaceCard");
     if (isReply(wallet)) return wallet;
     const type = f.Type === "1" ? "V" : "P";
     const old = listings(wallet, f.Token);
@@ -128,7 +115,7 @@ defineOperation({
   members: LISTING,
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "GetStatementB2c");
+    const wallet = openWallet(state, f, f.DeviceId, "GetStatementB2c");
     if (isReply(wallet)) return wallet;
     const main = mainAccountOf(wallet, f);
     if (!main) return reply("0", "The wallet account was not found.");
@@ -168,7 +155,7 @@ defineOperation({
   members: [...LISTING, "DateFrom", "DateTo"],
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "GetAuthorizationB2c");
+    const wallet = openWallet(state, f, f.DeviceId, "GetAuthorizationB2c");
     if (isReply(wallet)) return wallet;
     if (!mainAccountOf(wallet, f)) return reply("0", "The wallet account was not found.");
     const from = dayOf(f.DateFrom);

@@ -4,19 +4,17 @@
 // card and the approval answers "3".
 //
 // Test case: scenario "<operation>" = "status0" refuses.
-import { defineOperation, type Fields, type Reply, reply } from "../registry.ts";
-import { notSignedIn } from "../signedin.ts";
+import { defineOperation, reply } from "../registry.ts";
 import type { SandboxState } from "../state.ts";
 import {
   cardOf,
   ENVELOPE,
-  isOpen,
+  isReply,
   issueCard,
   mainCard,
-  refused,
+  openWallet,
   setCardStatus,
   type Wallet,
-  walletOf,
 } from "./wallet.ts";
 
 /** Wrong OTPs in a row after which the card platform suspends the card. */
@@ -45,17 +43,6 @@ export function pinsOf(wallet: Wallet): CardPins {
   return pins;
 }
 
-/** The open wallet of a signed-in customer, or the reply that refuses the request. */
-function openWallet(state: SandboxState, f: Fields, operation: string): Wallet | Reply {
-  const refusal = notSignedIn(state, f.customerID, f.DeviceId) ?? refused(state, operation);
-  if (refusal) return refusal;
-  const wallet = walletOf(state, f.customerID);
-  if (!isOpen(state, wallet)) return reply("0", "You have no open wallet.");
-  return wallet;
-}
-
-const isReply = (v: Wallet | Reply): v is Reply => "d" in v;
-
 const wrongAccount = (wallet: Wallet, id: string) => wallet.accounts[0]?.id !== id;
 
 /** The physical card a PIN request names, or the refusal. */
@@ -79,7 +66,7 @@ defineOperation({
   members: [...ENVELOPE, "PhysicalToken", "VirtualToken", "MainAccountId"],
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "GetWalletToken");
+    const wallet = openWallet(state, f, f.DeviceId, "GetWalletToken");
     if (isReply(wallet)) return wallet;
     if (wrongAccount(wallet, f.MainAccountId)) return reply("0", "The wallet account was not found.");
     return reply("1", "Success", {
@@ -95,7 +82,7 @@ defineOperation({
   members: [...ENVELOPE, "InputType", "InputID"],
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "GetVCNDetails");
+    const wallet = openWallet(state, f, f.DeviceId, "GetVCNDetails");
     if (isReply(wallet)) return wallet;
     if (f.InputType !== "T") return reply("0", "Cards are found by their token.");
     const card = cardOf(wallet, f.InputID);
@@ -112,7 +99,7 @@ defineOperation({
   members: [...ENVELOPE, "NameOnCard", "CardType", "MainAccountId", "Token"],
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "CreateCard");
+    const wallet = openWallet(state, f, f.DeviceId, "CreateCard");
     if (isReply(wallet)) return wallet;
     if (wrongAccount(wallet, f.MainAccountId)) return reply("0", "The wallet account was not found.");
     const type = f.CardType === "1" ? "V" : f.CardType === "2" ? "P" : undefined;
@@ -132,7 +119,7 @@ defineOperation({
   members: [...ENVELOPE, "LastFourDigit", "PublicToken"],
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "ActivatePhyscialCard");
+    const wallet = openWallet(state, f, f.DeviceId, "ActivatePhyscialCard");
     if (isReply(wallet)) return wallet;
     const card = cardOf(wallet, f.PublicToken);
     const secrets = wallet.cardSecrets.get(f.PublicToken);
@@ -154,7 +141,7 @@ defineOperation({
   members: PIN_REQUEST,
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "SetPin");
+    const wallet = openWallet(state, f, f.DeviceId, "SetPin");
     if (isReply(wallet)) return wallet;
     const card = physicalCard(wallet, f.PhysicalToken);
     if ("d" in card) return card;
@@ -171,7 +158,7 @@ defineOperation({
   members: PIN_REQUEST,
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "RegenerateOTP");
+    const wallet = openWallet(state, f, f.DeviceId, "RegenerateOTP");
     if (isReply(wallet)) return wallet;
     const card = physicalCard(wallet, f.PhysicalToken);
     if ("d" in card) return card;
@@ -188,7 +175,7 @@ defineOperation({
   members: [...ENVELOPE, "OTP", "PhysicalToken", "NewPin"],
   signature: { member: "signature", fixed: "wallet" },
   handle(f, { state }) {
-    const wallet = openWallet(state, f, "ApproveWalletPin");
+    const wallet = openWallet(state, f, f.DeviceId, "ApproveWalletPin");
     if (isReply(wallet)) return wallet;
     const card = physicalCard(wallet, f.PhysicalToken);
     if ("d" in card) return card;

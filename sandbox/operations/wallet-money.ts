@@ -8,7 +8,6 @@
 // leg as pending (nothing moves, the posting stays open).
 import { type Decimal, decimal, decimalOrZero } from "../../src/shell/money.ts";
 import { defineOperation, type Fields, type Reply, reply } from "../registry.ts";
-import { notSignedIn } from "../signedin.ts";
 import type { SandboxState } from "../state.ts";
 import {
   findTransaction,
@@ -21,24 +20,12 @@ import { CASHBACK } from "../wallet-data.ts";
 import {
   cardRows,
   ENVELOPE,
-  isOpen,
+  isReply,
+  openWallet,
   type Posting,
-  refused,
   type Wallet,
   type WalletAccount,
-  walletOf,
 } from "./wallet.ts";
-
-/** The open wallet of a signed-in customer, or the reply that refuses the request. */
-function openWallet(state: SandboxState, f: Fields, device: string, operation: string): Wallet | Reply {
-  const refusal = notSignedIn(state, f.customerID, device) ?? refused(state, operation);
-  if (refusal) return refusal;
-  const wallet = walletOf(state, f.customerID);
-  if (!isOpen(state, wallet)) return reply("0", "You have no open wallet.");
-  return wallet;
-}
-
-const isReply = (v: Wallet | Reply): v is Reply => "d" in v;
 
 const mainAccount = (wallet: Wallet): WalletAccount => wallet.accounts[0];
 

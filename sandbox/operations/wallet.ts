@@ -141,6 +141,22 @@ export function isOpen(state: SandboxState, wallet: Wallet): boolean {
   return wallet.status === 9 || state.scenario.get("GetKycWalletInfoList") === "9";
 }
 
+/** The open wallet of a signed-in customer on `device`, or the reply that refuses the request. */
+export function openWallet(
+  state: SandboxState,
+  f: Fields,
+  device: string,
+  operation: string,
+): Wallet | Reply {
+  const refusal = notSignedIn(state, f.customerID, device) ?? refused(state, operation);
+  if (refusal) return refusal;
+  const wallet = walletOf(state, f.customerID);
+  if (!isOpen(state, wallet)) return reply("0", "You have no open wallet.");
+  return wallet;
+}
+
+export const isReply = (v: Wallet | Reply): v is Reply => "d" in v;
+
 /** The card platform's rows: each card with the account it is on, accounts in order. */
 export function cardRows(wallet: Wallet): Record<string, unknown>[] {
   return wallet.accounts.flatMap((a) =>

@@ -4,10 +4,10 @@ import { after } from "../shell/clock";
 import { type Contributor, callIfPresent, type Scope } from "../shell/controller";
 import { boxShowing, loader, showError, showErrorOnce } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
-import { ActivatePage, OpenPopup } from "../shell/navigation";
+import { ActivatePage, activatePageIfPresent, OpenPopup } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { CheckData } from "../shell/validation";
-import { ActivatePageIfPresent, asText, offerIds, outline, resetForm, showIds } from "./dom";
+import { asText, offerIds, outline, resetForm, showIds } from "./dom";
 import { handOverPinIdentity } from "./pin";
 import { generateActivateAccountSignature, ResendOTPSignature, VerifyOTPSignature } from "./signatures";
 import { SIGN_IN_DELAYS } from "./signin";
@@ -178,7 +178,7 @@ function activationReply(scope: Scope, reply: Reply, idNo: string): void {
       scope.RegIDNo = scope.UIDNo;
       scope.RegPhone = scope.UPhone;
       refusal(details);
-      ActivatePageIfPresent("RegUser");
+      activatePageIfPresent("RegUser");
       showIds(["collectKYC", "brnhKYC"], false);
       return;
     default:

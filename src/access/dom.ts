@@ -1,16 +1,7 @@
 // Small page operations shared by the sign-in and account pages.
 import { isServed } from "../shell/hooks";
-import { ActivatePage } from "../shell/navigation";
 
 export { asText, fieldValue, outline, setFieldValue, showIds } from "../shell/dom";
-
-/**
- * Switches to a page that another area supplies, only when the document has it: without it every
- * page would be hidden and the customer left on an empty screen.
- */
-export function ActivatePageIfPresent(pageId: string): void {
-  if (document.getElementById(pageId)) ActivatePage(pageId);
-}
 
 export function isActivePage(pageId: string): boolean {
   return document.getElementById(pageId)?.classList.contains("PageAct") ?? false;

@@ -152,6 +152,14 @@ export function OpenPopup(selector: string): void {
 }
 
 /**
+ * Switches to a page that another feature supplies, only when the document has it: without it every
+ * page would be hidden and the customer left on an empty screen.
+ */
+export function activatePageIfPresent(pageId: string): void {
+  if (one(`#${pageId}`)) ActivatePage(pageId);
+}
+
+/**
  * Opens a popup of a feature only when its markup is in the document: a feature that is not part
  * of this build must not leave the dim overlay up with nothing on it.
  */

@@ -6,10 +6,10 @@ import type { Contributor, Scope } from "../shell/controller";
 import { asText } from "../shell/dom";
 import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
+import { activatePageIfPresent } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { rowsOf } from "./cards";
-import { maskCards, walletEnvelope } from "./dashboard";
-import { activateIfPresent } from "./handlers";
+import { clearReplaceForm, maskCards, walletEnvelope } from "./dashboard";
 import type { WalletCardRow } from "./records";
 
 /** A kind of entry the page can act on: "V" virtual card, "P" physical card, "A" the account. */
@@ -88,13 +88,6 @@ function replaceCardMessage(text: string): void {
   showError(text, "msgReplaceCard", "divErrorReplaceCard");
 }
 
-/** Empties the replacement form. */
-export function clearReplaceForm(scope: Scope): void {
-  scope.cardToReplace = "";
-  scope.reasonToReplace = "";
-  scope.replaceCardNote = "";
-}
-
 export const walletCardActionMembers: Contributor = (scope) => {
   scope.cardToBlk ??= "";
   scope.selectedcard ??= "";
@@ -117,7 +110,7 @@ export const walletCardActionMembers: Contributor = (scope) => {
     scope.availableCards = [];
     scope.cardaction = "";
     scope.inputId = "";
-    activateIfPresent("BlockCard");
+    activatePageIfPresent("BlockCard");
   };
 
   scope.optionSelect = () => {
@@ -181,7 +174,7 @@ export const walletCardActionMembers: Contributor = (scope) => {
       return;
     }
     scope.GetWallInfo("2");
-    activateIfPresent("WalletDash");
+    activatePageIfPresent("WalletDash");
     showError(changeValidMsg("statchng"), "msgWalletDashsuccess", "divSuccWalletDash");
   };
 
@@ -226,6 +219,6 @@ export const walletCardActionMembers: Contributor = (scope) => {
     clearReplaceForm(scope);
     showError(details, "ReplaceCardSucMsg", "divSuccessReplaceCard");
     scope.GetWallInfo("2");
-    after(REPLACED_DASHBOARD_MS, () => activateIfPresent("WalletDash"));
+    after(REPLACED_DASHBOARD_MS, () => activatePageIfPresent("WalletDash"));
   };
 };

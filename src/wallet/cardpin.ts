@@ -10,10 +10,10 @@ import type { Contributor, Scope } from "../shell/controller";
 import { asText, showIds } from "../shell/dom";
 import { loader, showError } from "../shell/feedback";
 import { changeValidMsg } from "../shell/languages";
-import { ActivatePage, ClosePopup } from "../shell/navigation";
+import { ActivatePage, activatePageIfPresent, ClosePopup } from "../shell/navigation";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { rowsOf } from "./cards";
-import { DASHBOARD, openIfPresent, walletEnvelope } from "./dashboard";
+import { clearReplaceForm, DASHBOARD, walletEnvelope } from "./dashboard";
 
 /** The page the approval's replacement step opens, once the card actions are in the build. */
 export const REPLACEMENT_PAGE = "ReplaceCard";
@@ -295,10 +295,8 @@ export const walletCardPinMembers: Contributor = (scope) => {
       say(page.error, changeValidMsg("cardBlocked"));
       showIds(["actPhyCard", "cardPinSet", "applyPhyCard"], false);
       after(page.blockedDelayMs, () => {
-        scope.cardToReplace = "";
-        scope.reasonToReplace = "";
-        scope.replaceCardNote = "";
-        openIfPresent(REPLACEMENT_PAGE);
+        clearReplaceForm(scope);
+        activatePageIfPresent(REPLACEMENT_PAGE);
       });
     } else {
       scope[page.otp] = "";

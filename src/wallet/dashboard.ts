@@ -12,7 +12,7 @@ import type { EnvelopeContext } from "../shell/envelope";
 import { loader } from "../shell/feedback";
 import { isServed, provide } from "../shell/hooks";
 import { dinars } from "../shell/money";
-import { ActivatePage } from "../shell/navigation";
+import { ActivatePage, activatePageIfPresent } from "../shell/navigation";
 import { fixedSignature } from "../shell/signer";
 import { post, type Reply, statusOf } from "../shell/transport";
 import { rowsOf } from "./cards";
@@ -83,9 +83,11 @@ export function maskCards(scope: Scope): void {
   }
 }
 
-/** Shows a page of a wallet feature only when its markup is in the document. */
-export function openIfPresent(pageId: string): void {
-  if (document.getElementById(pageId)) ActivatePage(pageId);
+/** Empties the replacement form. */
+export function clearReplaceForm(scope: Scope): void {
+  scope.cardToReplace = "";
+  scope.reasonToReplace = "";
+  scope.replaceCardNote = "";
 }
 
 function dashboardShown(): boolean {
@@ -255,11 +257,7 @@ export const walletDashboardMembers: Contributor = (scope) => {
 
   const cardDetails = (kind: Kind) => (reply: Reply) => {
     loader("Deactivate");
-    if (kind === "V") {
-      scope.cardToReplace = "";
-      scope.reasonToReplace = "";
-      scope.replaceCardNote = "";
-    }
+    if (kind === "V") clearReplaceForm(scope);
     // A switch turned off while the details were on their way keeps the card masked.
     if (statusOf(reply) !== "1" || scope[toggleOf(kind)] !== true) return;
     const d = reply.d;
@@ -281,7 +279,7 @@ export const walletDashboardMembers: Contributor = (scope) => {
 
   // The card actions and the statement arrive with their own pages; until then their icons stay hidden.
   scope.WalletStatementTap = () => callIfPresent(scope, "getWalletStatement");
-  scope.WalletReplaceTap = () => openIfPresent("ReplaceCard");
+  scope.WalletReplaceTap = () => activatePageIfPresent("ReplaceCard");
 
   scope.togglePinOptions = (show: unknown) => showIds(["cardPinSet"], show === true);
 

@@ -6,14 +6,9 @@ import { type Contributor, callIfPresent, type Scope } from "../shell/controller
 import { asText, showIds } from "../shell/dom";
 import { loader, showError } from "../shell/feedback";
 import { dinars } from "../shell/money";
-import { ActivatePage, ClosePopup, openPopupIfPresent } from "../shell/navigation";
+import { ActivatePage, activatePageIfPresent, ClosePopup, openPopupIfPresent } from "../shell/navigation";
 import { type Reply, statusOf } from "../shell/transport";
 import { showSubmitted } from "./info";
-
-/** Shows a page of a wallet feature only when its markup is in the document. */
-export function activateIfPresent(pageId: string): void {
-  if (document.getElementById(pageId)) ActivatePage(pageId);
-}
 
 // Whether the last application or correction was accepted, by controller: the result popup's OK
 // goes on to the home screen only then.
@@ -62,7 +57,7 @@ export const walletHandlerMembers: Contributor = (scope) => {
     openPopupIfPresent("alertAddWalletCard");
   };
 
-  scope.blockCard = () => activateIfPresent("BlockCard");
+  scope.blockCard = () => activatePageIfPresent("BlockCard");
 
   scope.BlockCard = () => {
     scope.AvailableCardAction = [];
@@ -107,14 +102,14 @@ export const walletHandlerMembers: Contributor = (scope) => {
   scope.gotoWalletHome = () => {
     scope.amtToWallet = "";
     scope.GetWallInfo("2");
-    activateIfPresent("WalletDash");
+    activatePageIfPresent("WalletDash");
   };
 
   scope.WalletPointListResponse = (reply: Reply) => {
     if (typeof scope.ShowinHomePageResponse === "function") scope.ShowinHomePageResponse(reply);
     else loader("Deactivate");
     showIds(["WallHist"], false);
-    activateIfPresent("RedeemPoints");
+    activatePageIfPresent("RedeemPoints");
   };
 
   scope.GetWalletRedeemPointResponse = (reply: Reply) => {
