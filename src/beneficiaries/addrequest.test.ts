@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { operations } from "../../sandbox/registry.ts";
 import { DEMO_CUSTOMER } from "../../sandbox/state.ts";
 import { formsController, seen, WARM_UP_MS, warmUpForms } from "../payout/testkit";
 import type { Scope } from "../shell/controller";
@@ -16,40 +17,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const WIRE_ORDER = [
-  "signature",
-  "CustomerID",
-  "DeviceId",
-  "CompanyCode",
-  "serviceName",
-  "dateStamp",
-  "BeneProviderCode",
-  "BeneFirstName",
-  "BeneLastName",
-  "BeneMobileNo",
-  "BeneDeliveryType",
-  "BeneAddress",
-  "BeneCity",
-  "BeneZipCode",
-  "BeneState",
-  "BeneCurrency",
-  "destinationCountry",
-  "BeneBeneficiaryBank",
-  "BeneBeneficiaryBranch",
-  "BeneSwiftcode",
-  "BeneBankNme",
-  "BeneBranchNme",
-  "product",
-  "TF_UPDATE",
-  "BeneRoutingType",
-  "BillerCode",
-  "BeneRoutingCode",
-  "TelePaymentType",
-  "TelePaymentPeriod",
-  "TeleCINo",
-  "TeleDOB",
-  "BeneAcIBANNo",
-];
+// The member order the service checks, as the sandbox defines it.
+const WIRE_ORDER = operations.get("AddBeneficiary")?.members;
 
 /** Values the hidden fields of a form may still hold from an earlier choice. */
 const LEFTOVERS = { BeneCity: "Old City", BenePincode: "1111", BeneState: "Old State", BeneDOB: "" };

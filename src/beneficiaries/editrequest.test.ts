@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { customerRecord } from "../../sandbox/data.ts";
+import { operations } from "../../sandbox/registry.ts";
 import { DEMO_CUSTOMER, DEMO_OTP } from "../../sandbox/state.ts";
 import { homeDataLoad } from "../home/index";
 import { demoBeneficiary, formsController, WARM_UP_MS, warmUpForms } from "../payout/testkit";
@@ -21,41 +22,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const WIRE_ORDER = [
-  "signature",
-  "CustomerID",
-  "DeviceId",
-  "BeneID",
-  "CompanyCode",
-  "serviceName",
-  "dateStamp",
-  "BeneFirstName",
-  "BeneLastName",
-  "BeneAddress",
-  "BeneCity",
-  "BeneZipCode",
-  "BeneState",
-  "destinationCountry",
-  "BeneDeliveryType",
-  "BeneCurrency",
-  "BeneMobileNo",
-  "BeneBeneficiaryBank",
-  "BeneRoutingType",
-  "BeneRoutingCode",
-  "BeneBeneficiaryBranch",
-  "BeneSwiftcode",
-  "TF_UPDATE",
-  "BeneBankNme",
-  "BeneBranchNme",
-  "product",
-  "BillerCode",
-  "TelePaymentType",
-  "TelePaymentPeriod",
-  "Beneprovidercode",
-  "TeleCINo",
-  "TeleDOB",
-  "BeneAcIBANNo",
-];
+// The member order the service checks, as the sandbox defines it.
+const WIRE_ORDER = operations.get("UpdateBeneficiary")?.members;
 
 /** The sandbox, on a device bound to the demo customer. */
 function service() {
